@@ -1,0 +1,44 @@
+import type { ExpoConfig } from 'expo/config';
+import { buildSettings } from './src/platform/settings';
+
+const config: ExpoConfig = {
+  name: 'Zevrola',
+  slug: 'zevrola',
+  version: '0.1.0',
+  orientation: 'portrait',
+  icon: './assets/brand-mark.png',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#0b0d17',
+  scheme: ['zevrola', 'zevrola-preview'],
+  android: {
+    package: 'com.zevrola.app',
+    predictiveBackGestureEnabled: false,
+  },
+  ios: {
+    bundleIdentifier: 'com.zevrola.app',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/brand-mark.png',
+  },
+  plugins: [
+    ['expo-sqlite', { useSQLCipher: true }],
+    // The root lays out left to right in both languages; components mirror themselves.
+    ['expo-localization', { supportsRTL: false, forcesRTL: false }],
+    'expo-secure-store',
+    'expo-font',
+    'expo-video',
+  ],
+  extra: {
+    supportsRTL: false,
+    forcesRTL: false,
+    siteOrigin: buildSettings.siteOrigin,
+    productionOrigin: buildSettings.productionOrigin,
+    direct: buildSettings.direct,
+    pushProjectId: buildSettings.pushProjectId,
+    supportPhone: buildSettings.supportPhone,
+  },
+};
+
+export default config;

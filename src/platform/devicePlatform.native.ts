@@ -1,0 +1,30 @@
+import { nativeHttp } from './http.native';
+import { nativeKeyStore } from './keyStore.native';
+import { systemClock } from './registry';
+import {
+  nativeBackButton,
+  nativeConnectivity,
+  nativeFiles,
+  nativeForeground,
+  nativeLinks,
+  nativeOpener,
+  nativeRandom,
+} from './services.native';
+import { nativeSql } from './sql.native';
+import type { Platform } from './types';
+
+export function devicePlatform(): Platform {
+  return {
+    http: nativeHttp,
+    keyStore: nativeKeyStore,
+    sql: nativeSql,
+    random: nativeRandom,
+    connectivity: nativeConnectivity,
+    foreground: nativeForeground,
+    backButton: nativeBackButton,
+    links: nativeLinks,
+    opener: nativeOpener,
+    files: nativeFiles,
+    clock: systemClock,
+  };
+}

@@ -1,0 +1,92 @@
+// Controllable stand-ins for device services that cannot run under Node.
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { BackButton, Connectivity, Foreground, IncomingLinks, RandomSource, UrlOpener } from './types';
+
+export const nodeRandom: RandomSource = {
+  bytes: (count) => new Uint8Array(randomBytes(count)),
+  uuid: () => randomUUID(),
+};
+
+export function fakeConnectivity(online = true): Connectivity & { set(online: boolean): void } {
+  let state = online;
+  const listeners = new Set<(online: boolean) => void>();
+  return {
+    async current() {
+      return state;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      state = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+  };
+}
+
+export function fakeForeground(active = true): Foreground & { set(active: boolean): void } {
+  let state = active;
+  const listeners = new Set<(active: boolean) => void>();
+  return {
+    current: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      state = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+  };
+}
+
+export function fakeBackButton(): BackButton & { press(): boolean; handlers: number } {
+  const handlers: (() => boolean)[] = [];
+  return {
+    subscribe(handler) {
+      handlers.push(handler);
+      return () => {
+        const at = handlers.indexOf(handler);
+        if (at >= 0) handlers.splice(at, 1);
+      };
+    },
+    // Like the system: the newest handler first; unhandled presses leave the app.
+    press() {
+      for (let i = handlers.length - 1; i >= 0; i -= 1) if (handlers[i]()) return true;
+      return false;
+    },
+    get handlers() {
+      return handlers.length;
+    },
+  };
+}
+
+export function fakeLinks(initial: string | null = null): IncomingLinks & { arrive(url: string): void } {
+  const listeners = new Set<(url: string) => void>();
+  return {
+    initial: async () => initial,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    arrive(url) {
+      for (const listener of [...listeners]) listener(url);
+    },
+  };
+}
+
+export function fakeOpener(): UrlOpener & { opened: string[]; settings: number } {
+  const opened: string[] = [];
+  const self = {
+    opened,
+    settings: 0,
+    async open(url: string) {
+      opened.push(url);
+    },
+    async openSettings() {
+      self.settings += 1;
+    },
+  };
+  return self;
+}

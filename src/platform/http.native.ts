@@ -1,0 +1,36 @@
+// On Android and iOS the global fetch is expo/fetch: 'manual' returns the 3xx itself and
+// credentials 'omit' keeps the shared cookie jar out of every call.
+import { File } from 'expo-file-system';
+import type { HttpClient, HttpRequest, HttpResponse, MultipartForm } from './types';
+
+function formData(form: MultipartForm): FormData {
+  const data = new FormData();
+  for (const part of form.parts) {
+    if (part.kind === 'text') data.append(part.name, part.value);
+    // expo/fetch accepts expo-file-system File parts; RN-style {uri,name,type} records are refused.
+    else data.append(part.name, new File(part.uri) as unknown as Blob, part.fileName);
+  }
+  return data;
+}
+
+export const nativeHttp: HttpClient = {
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const body = typeof request.body === 'string' ? request.body : request.body ? formData(request.body) : undefined;
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body,
+      signal: request.signal,
+      credentials: 'omit',
+      redirect: 'manual',
+    });
+    const final = response.url || '';
+    return {
+      status: response.status,
+      url: final,
+      redirected: response.status >= 300 && response.status < 400,
+      headers: response.headers,
+      text: () => response.text(),
+    };
+  },
+};

@@ -1,0 +1,98 @@
+// Thin wrappers over the device's modules; each is the native side of one interface in ./types.
+import { AppState, BackHandler } from 'react-native';
+import * as Crypto from 'expo-crypto';
+import * as Network from 'expo-network';
+import * as Linking from 'expo-linking';
+import { Directory, File, Paths } from 'expo-file-system';
+import type { BackButton, CacheFiles, Connectivity, Foreground, IncomingLinks, RandomSource, UrlOpener } from './types';
+
+export const nativeRandom: RandomSource = {
+  bytes: (count) => Crypto.getRandomBytes(count),
+  uuid: () => Crypto.randomUUID(),
+};
+
+const reachable = (state: Network.NetworkState) => state.isConnected !== false && state.isInternetReachable !== false;
+
+export const nativeConnectivity: Connectivity = {
+  async current() {
+    return reachable(await Network.getNetworkStateAsync());
+  },
+  subscribe(listener) {
+    const subscription = Network.addNetworkStateListener((state) => listener(reachable(state)));
+    return () => subscription.remove();
+  },
+};
+
+export const nativeForeground: Foreground = {
+  current: () => AppState.currentState === 'active',
+  subscribe(listener) {
+    const subscription = AppState.addEventListener('change', (state) => listener(state === 'active'));
+    return () => subscription.remove();
+  },
+};
+
+export const nativeBackButton: BackButton = {
+  subscribe(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+};
+
+export const nativeLinks: IncomingLinks = {
+  initial: () => Linking.getInitialURL(),
+  subscribe(listener) {
+    const subscription = Linking.addEventListener('url', (event) => listener(event.url));
+    return () => subscription.remove();
+  },
+};
+
+export const nativeOpener: UrlOpener = {
+  async open(url) {
+    await Linking.openURL(url);
+  },
+  openSettings: () => Linking.openSettings(),
+};
+
+function entry(location: string): File | Directory {
+  const info = Paths.info(location);
+  return info.isDirectory ? new Directory(location) : new File(location);
+}
+
+export const nativeFiles: CacheFiles = {
+  cacheDirectory() {
+    const uri = Paths.cache.uri;
+    return uri.endsWith('/') ? uri : `${uri}/`;
+  },
+  async list(directory) {
+    return new Directory(directory).list().map((item) => item.name);
+  },
+  async info(location) {
+    const target = entry(location);
+    const info = target.info();
+    return {
+      exists: info.exists,
+      isDirectory: target instanceof Directory,
+      size: info.size ?? 0,
+      modificationTime: info.modificationTime ?? 0,
+    };
+  },
+  async copy(from, to) {
+    await entry(from).copy(new File(to));
+  },
+  async delete(location) {
+    const target = entry(location);
+    if (target.exists) target.delete();
+  },
+  async makeDirectory(location) {
+    new Directory(location).create({ intermediates: true, idempotent: true });
+  },
+  async download(url, destination, options = {}) {
+    await File.downloadFileAsync(url, new File(destination), {
+      headers: options.headers,
+      idempotent: true,
+      signal: options.signal,
+      onProgress: options.onProgress ? (p) => options.onProgress?.(p.bytesWritten, p.totalBytes) : undefined,
+    });
+    return { status: 200 };
+  },
+};

@@ -1,0 +1,88 @@
+// Browser versions of the device services; what a browser cannot do is refused or left out.
+import type { BackButton, CacheFiles, Connectivity, Foreground, IncomingLinks, RandomSource, UrlOpener } from './types';
+
+export const webRandom: RandomSource = {
+  bytes(count) {
+    return crypto.getRandomValues(new Uint8Array(count));
+  },
+  uuid() {
+    if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+    const b = crypto.getRandomValues(new Uint8Array(16));
+    b[6] = (b[6] & 0x0f) | 0x40;
+    b[8] = (b[8] & 0x3f) | 0x80;
+    const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  },
+};
+
+export const webConnectivity: Connectivity = {
+  async current() {
+    return navigator.onLine;
+  },
+  subscribe(listener) {
+    const up = () => listener(true);
+    const down = () => listener(false);
+    window.addEventListener('online', up);
+    window.addEventListener('offline', down);
+    return () => {
+      window.removeEventListener('online', up);
+      window.removeEventListener('offline', down);
+    };
+  },
+};
+
+export const webForeground: Foreground = {
+  current: () => document.visibilityState !== 'hidden',
+  subscribe(listener) {
+    const changed = () => listener(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
+  },
+};
+
+// Browsers have no system back button; their own history stays theirs.
+export const webBackButton: BackButton = {
+  subscribe: () => () => undefined,
+};
+
+/** Event by which a page (or a browser test) hands the app a link, as the system would. */
+export const LINK_EVENT = 'zevrola:link';
+
+export const webLinks: IncomingLinks = {
+  async initial() {
+    const link = new URLSearchParams(window.location.search).get('link');
+    return link || null;
+  },
+  subscribe(listener) {
+    const handler = (event: Event) => {
+      const detail = (event as CustomEvent<unknown>).detail;
+      if (typeof detail === 'string') listener(detail);
+    };
+    window.addEventListener(LINK_EVENT, handler);
+    return () => window.removeEventListener(LINK_EVENT, handler);
+  },
+};
+
+export const webOpener: UrlOpener = {
+  async open(url) {
+    if (/^(tel|mailto):/i.test(url)) window.location.href = url;
+    else window.open(url, '_blank', 'noopener,noreferrer');
+  },
+  async openSettings() {
+    throw new Error('Settings cannot be opened from a browser');
+  },
+};
+
+function noFiles(): never {
+  throw new Error('Files are unavailable in the browser');
+}
+
+export const webFiles: CacheFiles = {
+  cacheDirectory: () => null,
+  list: async () => noFiles(),
+  info: async () => noFiles(),
+  copy: async () => noFiles(),
+  delete: async () => noFiles(),
+  makeDirectory: async () => noFiles(),
+  download: async () => noFiles(),
+};

@@ -1,0 +1,32 @@
+import * as SQLite from 'expo-sqlite';
+import type { SqlDatabase, SqlOpener, SqlValue } from './types';
+
+const HEX_KEY = /^[0-9a-f]{64}$/;
+
+function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
+  return {
+    async setKey(hex) {
+      // PRAGMA takes no bound parameters; the key is checked before it is written into the statement.
+      if (!HEX_KEY.test(hex)) throw new Error('Encrypted storage key is unavailable');
+      await db.execAsync(`PRAGMA key = "x'${hex}'"`);
+    },
+    async cipherVersion() {
+      const row = await db.getFirstAsync<{ cipher_version?: string }>('PRAGMA cipher_version');
+      return row?.cipher_version ? String(row.cipher_version) : null;
+    },
+    exec: (sql) => db.execAsync(sql),
+    async run(sql, params: SqlValue[] = []) {
+      const result = await db.runAsync(sql, params);
+      return { changes: result.changes };
+    },
+    get: <T>(sql: string, params: SqlValue[] = []) => db.getFirstAsync<T>(sql, params),
+    all: <T>(sql: string, params: SqlValue[] = []) => db.getAllAsync<T>(sql, params),
+    close: () => db.closeAsync(),
+  };
+}
+
+export const nativeSql: SqlOpener = {
+  async open(name) {
+    return wrap(await SQLite.openDatabaseAsync(name));
+  },
+};

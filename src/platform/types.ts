@@ -1,0 +1,167 @@
+// Device services the app logic talks to. Logic imports these types and reads the
+// installed implementation through `platform()`; it never imports react-native or expo-*.
+
+export interface HeaderBag {
+  get(name: string): string | null;
+}
+
+/** A file part of a multipart form; its bytes are read when the form is sent. */
+export interface FilePart {
+  kind: 'file';
+  name: string;
+  uri: string;
+  fileName: string;
+  type: string;
+}
+
+export interface TextPart {
+  kind: 'text';
+  name: string;
+  value: string;
+}
+
+/** Platform-neutral multipart form; each HTTP adapter turns it into its own body. */
+export class MultipartForm {
+  readonly parts: (FilePart | TextPart)[] = [];
+
+  append(name: string, value: string): void {
+    this.parts.push({ kind: 'text', name, value });
+  }
+
+  appendFile(name: string, uri: string, fileName: string, type: string): void {
+    this.parts.push({ kind: 'file', name, uri, fileName, type });
+  }
+}
+
+export interface HttpRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string | MultipartForm;
+  signal: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Final address of the answer; "" when the platform does not tell. */
+  url: string;
+  /** True when the answer was (or would have been) a redirect; redirects are never followed. */
+  redirected: boolean;
+  headers: HeaderBag;
+  /** Reads the whole body; honours the request's abort signal. */
+  text(): Promise<string>;
+}
+
+/** Sends one request with no cookies and no redirect following. Rejects on no answer or abort. */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** The platform's secure key store (access class: when unlocked, this device only). Keys are full entry names. */
+export interface KeyStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export type SqlValue = string | number | null;
+
+export interface SqlDatabase {
+  /** Applies a raw 256-bit key given as 64 lower-case hex digits; must be the first statement. */
+  setKey(hex: string): Promise<void>;
+  /** The cipher library's version, or null when the SQLite build has no encryption. */
+  cipherVersion(): Promise<string | null>;
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: SqlValue[]): Promise<{ changes: number }>;
+  get<T>(sql: string, params?: SqlValue[]): Promise<T | null>;
+  all<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  close(): Promise<void>;
+}
+
+export interface SqlOpener {
+  /** Opens (creating when needed) the named database in the platform's default location. */
+  open(name: string): Promise<SqlDatabase>;
+}
+
+export interface RandomSource {
+  bytes(count: number): Uint8Array;
+  uuid(): string;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Connectivity {
+  /** Whether the device reports a connection now. */
+  current(): Promise<boolean>;
+  subscribe(listener: (online: boolean) => void): Unsubscribe;
+}
+
+export interface Foreground {
+  /** True while the application is in the foreground. */
+  current(): boolean;
+  subscribe(listener: (active: boolean) => void): Unsubscribe;
+}
+
+export interface BackButton {
+  /** The handler returns true when it consumed the press. */
+  subscribe(handler: () => boolean): Unsubscribe;
+}
+
+export interface IncomingLinks {
+  initial(): Promise<string | null>;
+  subscribe(listener: (url: string) => void): Unsubscribe;
+}
+
+export interface UrlOpener {
+  open(url: string): Promise<void>;
+  openSettings(): Promise<void>;
+}
+
+export interface FileInfo {
+  exists: boolean;
+  isDirectory: boolean;
+  size: number;
+  /** Milliseconds since the Unix epoch. */
+  modificationTime: number;
+}
+
+export interface DownloadOptions {
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+  onProgress?: (written: number, total: number) => void;
+}
+
+/** File access limited to the application's cache directory. Locations are file URIs. */
+export interface CacheFiles {
+  /** The cache directory's URI, ending in "/", or null when the platform has none. */
+  cacheDirectory(): string | null;
+  list(directory: string): Promise<string[]>;
+  info(location: string): Promise<FileInfo>;
+  copy(from: string, to: string): Promise<void>;
+  /** Deletes a file or a directory with its contents; a missing entry is no error. */
+  delete(location: string): Promise<void>;
+  makeDirectory(location: string): Promise<void>;
+  download(url: string, destination: string, options?: DownloadOptions): Promise<{ status: number }>;
+}
+
+export type TimerHandle = unknown;
+
+export interface Clock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface Platform {
+  http: HttpClient;
+  keyStore: KeyStore;
+  sql: SqlOpener;
+  random: RandomSource;
+  connectivity: Connectivity;
+  foreground: Foreground;
+  backButton: BackButton;
+  links: IncomingLinks;
+  opener: UrlOpener;
+  files: CacheFiles;
+  clock: Clock;
+}
