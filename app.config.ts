@@ -1,5 +1,16 @@
 import type { ExpoConfig } from 'expo/config';
-import { buildSettings } from './src/platform/settings';
+import defaults from './build-settings.json';
+
+const env = (name: string, fallback: string) => process.env[name]?.trim() || fallback;
+
+// The app reads the same variables itself (src/platform/settings.ts); these copies reach native code.
+const buildSettings = {
+  siteOrigin: env('EXPO_PUBLIC_SITE_ORIGIN', defaults.siteOrigin),
+  productionOrigin: env('EXPO_PUBLIC_PRODUCTION_ORIGIN', defaults.productionOrigin),
+  direct: !/^(0|false|no|off)$/i.test(env('EXPO_PUBLIC_DIRECT', String(defaults.direct))),
+  pushProjectId: env('EXPO_PUBLIC_PUSH_PROJECT_ID', defaults.pushProjectId),
+  supportPhone: env('EXPO_PUBLIC_SUPPORT_PHONE', defaults.supportPhone),
+};
 
 const config: ExpoConfig = {
   name: 'Zevrola',

@@ -1,5 +1,6 @@
 // Build settings. EXPO_PUBLIC_* variables are inlined into the bundle at build time and
 // read from the environment under Node, so the same module serves the app, tests and tools.
+import defaults from '../../build-settings.json';
 
 function text(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
@@ -11,15 +12,13 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !/^(0|false|no|off)$/i.test(value.trim());
 }
 
-export const DEFAULT_ORIGIN = 'https://zevrola.com';
-
 // Each variable is spelled out so the bundler can inline it.
 export const buildSettings = {
-  siteOrigin: text(process.env.EXPO_PUBLIC_SITE_ORIGIN, DEFAULT_ORIGIN),
-  productionOrigin: text(process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN, DEFAULT_ORIGIN),
-  direct: flag(process.env.EXPO_PUBLIC_DIRECT, true),
-  pushProjectId: text(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),
-  supportPhone: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+982100000000'),
+  siteOrigin: text(process.env.EXPO_PUBLIC_SITE_ORIGIN, defaults.siteOrigin),
+  productionOrigin: text(process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN, defaults.productionOrigin),
+  direct: flag(process.env.EXPO_PUBLIC_DIRECT, defaults.direct),
+  pushProjectId: text(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, defaults.pushProjectId),
+  supportPhone: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE, defaults.supportPhone),
 };
 
 export type BuildSettings = typeof buildSettings;

@@ -1,0 +1,42 @@
+// Prints the size of the Android Hermes bundle and the gzip size of the web bundle.
+// Exports both first unless --no-export is given.
+import { execSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const root = join(__dirname, '..');
+
+function files(directory: string, suffix: string): string[] {
+  try {
+    return readdirSync(directory, { recursive: true, encoding: 'utf8' })
+      .filter((name) => name.endsWith(suffix))
+      .map((name) => join(directory, name));
+  } catch {
+    return [];
+  }
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+if (!process.argv.includes('--no-export')) {
+  for (const platform of ['web', 'android']) {
+    execSync(`npx expo export --platform ${platform} --output-dir dist/${platform}`, {
+      cwd: root,
+      stdio: 'ignore',
+      env: { ...process.env, CI: '1' },
+    });
+  }
+}
+
+const hermes = files(join(root, 'dist/android/_expo/static/js/android'), '.hbc');
+const web = files(join(root, 'dist/web/_expo/static/js/web'), '.js');
+for (const file of hermes) console.log(`android hermes bundle: ${kib(statSync(file).size)} (${file.split('/').pop()})`);
+for (const file of web) {
+  const raw = readFileSync(file);
+  console.log(`web bundle: ${kib(raw.length)} raw, ${kib(gzipSync(raw, { level: 9 }).length)} gzip (${file.split('/').pop()})`);
+}
+if (hermes.length === 0 || web.length === 0) {
+  console.error('missing bundle: run the exports first');
+  process.exit(1);
+}

@@ -1,0 +1,74 @@
+// Browser test harness: the exported web build, the stand-in store and Debian's Chromium, with
+// the store's origin mapped to the local server so the app talks to "https://store.test".
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import { serveStatic, type StaticSite } from '../scripts/serve-static';
+
+export const ARTIFACTS = join(__dirname, '..', 'artifacts', 'e2e');
+
+export interface StoreHandle {
+  port: number;
+  close(): Promise<void>;
+}
+
+export interface AppHarness {
+  site: StaticSite;
+  store: StoreHandle | null;
+  browser: Browser;
+  /** A fresh browser profile at the given phone or tablet width, opened on the app. */
+  open(options?: { width?: number; height?: number; path?: string; offline?: boolean }): Promise<{ page: Page; context: BrowserContext }>;
+  screenshot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+async function startStoreIfPresent(): Promise<StoreHandle | null> {
+  try {
+    // The stand-in store, when this checkout has one.
+    const { startStore } = (await import('../store/server')) as {
+      startStore: (o: { port: number; dev: boolean; reset: boolean; dataDir?: string }) => Promise<StoreHandle>;
+    };
+    const { mkdtempSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    return await startStore({ port: 0, dev: true, reset: true, dataDir: mkdtempSync(join(tmpdir(), 'zevrola-e2e-')) });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ERR_MODULE_NOT_FOUND' || /Cannot find module/.test(String(error))) return null;
+    throw error;
+  }
+}
+
+export async function startHarness(): Promise<AppHarness> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const store = await startStoreIfPresent();
+  const site = await serveStatic(join(__dirname, '..', 'dist', 'web'));
+  const args = [...chromiumArgs, '--ignore-certificate-errors'];
+  if (store) args.push(`--host-resolver-rules=MAP store.test:443 127.0.0.1:${store.port}`);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  return {
+    site,
+    store,
+    browser,
+    async open(options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+        ignoreHTTPSErrors: true,
+        locale: 'fa-IR',
+      });
+      if (options.offline) await context.setOffline(true);
+      const page = await context.newPage();
+      await page.goto(site.url + (options.path ?? ''));
+      return { page, context };
+    },
+    async screenshot(page, name) {
+      const file = join(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      await site.close();
+      await store?.close();
+    },
+  };
+}
