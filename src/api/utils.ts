@@ -9,7 +9,6 @@ export type SafeUrl = URL;
 export const MAX_URL_LENGTH = 4096;
 
 // Control characters, the space and the backslash: the parser would silently drop or reinterpret them.
-// eslint-disable-next-line no-control-regex
 const UNSAFE_CHARACTERS = /[\u0000-\u0020\\]/;
 // The parser has no IDNA, so a non-ASCII host would stay unconverted; such hosts are refused.
 const ASCII_HOST = /^[\u0021-\u007e]+$/;
