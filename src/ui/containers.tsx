@@ -1,0 +1,141 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode, Ref } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { useApp } from '../app/AppProvider';
+import { Icon, Row, Txt, usePagePadding, type IconName } from './basics';
+import { IconButton } from './controls';
+import { colors, page, radius } from './theme';
+
+export type PageScrollProps = {
+  children?: ReactNode;
+  refresh?: () => void;
+  busy?: boolean;
+  keyboard?: boolean;
+  footer?: ReactNode;
+  scrollRef?: Ref<ScrollView>;
+  contentRef?: Ref<View>;
+};
+
+export function PageScroll({ children, refresh, busy = false, keyboard, footer, scrollRef, contentRef }: PageScrollProps) {
+  const padding = usePagePadding();
+  // The web renders no pull-to-refresh, so it gets a visible reload control at the top of the page.
+  const web = Platform.OS === 'web';
+  const body = (
+    <View style={styles.fill}>
+      <ScrollView
+        ref={scrollRef}
+        style={styles.fill}
+        contentContainerStyle={styles.scrollContent}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          refresh && !web ? (
+            <RefreshControl
+              refreshing={busy}
+              onRefresh={refresh}
+              tintColor={colors.primary}
+              colors={[colors.primary]}
+              progressBackgroundColor={colors.nav}
+            />
+          ) : undefined
+        }
+      >
+        <View ref={contentRef} style={[styles.column, { paddingHorizontal: padding }]}>
+          {refresh && web ? <WebReload refresh={refresh} busy={busy} /> : null}
+          {children}
+        </View>
+      </ScrollView>
+      {footer}
+    </View>
+  );
+  if (!keyboard) return body;
+  // With edge-to-edge Android the window no longer resizes for the keyboard, so padding is needed on both systems.
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior="padding">
+      {body}
+    </KeyboardAvoidingView>
+  );
+}
+
+function WebReload({ refresh, busy }: { refresh: () => void; busy: boolean }) {
+  const { rtl, t } = useApp();
+  return (
+    // At the reading end of the page, where the header's trailing controls sit.
+    <View style={{ alignItems: rtl ? 'flex-start' : 'flex-end' }}>
+      {busy ? (
+        <View style={styles.reloadBusy} accessibilityRole="progressbar" accessibilityLabel={t('loading')}>
+          <ActivityIndicator color={colors.primary} />
+        </View>
+      ) : (
+        <IconButton icon="refresh" label={t('retry')} onPress={refresh} />
+      )}
+    </View>
+  );
+}
+
+export type ScreenHeroProps = { title: string; subtitle?: string; icon?: IconName; children?: ReactNode };
+
+export function ScreenHero({ title, subtitle, icon, children }: ScreenHeroProps) {
+  return (
+    <View style={styles.hero}>
+      <LinearGradient
+        colors={[colors.accentSurface, colors.panel]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <Row style={styles.heroRow}>
+        {icon ? (
+          <View style={styles.heroTile}>
+            <Icon name={icon} size={24} color="primary" />
+          </View>
+        ) : null}
+        <View style={styles.fill}>
+          <Txt variant="title" accessibilityRole="header">
+            {title}
+          </Txt>
+          {subtitle ? (
+            <Txt variant="small" tint="muted">
+              {subtitle}
+            </Txt>
+          ) : null}
+        </View>
+      </Row>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrollContent: { flexGrow: 1, paddingVertical: 20 },
+  column: { width: '100%', maxWidth: page.maxWidth, alignSelf: 'center', gap: 20 },
+  reloadBusy: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  hero: {
+    backgroundColor: colors.panel,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.card,
+    overflow: 'hidden',
+    padding: 18,
+    gap: 14,
+  },
+  heroRow: { gap: 14, alignItems: 'center' },
+  heroTile: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.nav,
+  },
+});

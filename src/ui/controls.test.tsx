@@ -1,0 +1,174 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { setLang } from './appStub';
+import { Row, Txt } from './basics';
+import { Button, Checkbox, Section } from './controls';
+import { Field } from './Field';
+import { fonts } from './theme';
+
+jest.mock('../app/AppProvider', () => require('./appStub'), { virtual: true });
+
+afterEach(() => setLang('fa'));
+
+const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+
+describe('Button', () => {
+  it.each([
+    { busy: false, disabled: false, presses: 1, spinner: false, opacity: 1, blocked: false },
+    { busy: true, disabled: false, presses: 0, spinner: true, opacity: 1, blocked: true },
+    { busy: false, disabled: true, presses: 0, spinner: false, opacity: 0.48, blocked: true },
+    // A busy button keeps full opacity even when it is also disabled.
+    { busy: true, disabled: true, presses: 0, spinner: true, opacity: 1, blocked: true },
+  ])('busy=$busy disabled=$disabled', ({ busy, disabled, presses, spinner, opacity, blocked }) => {
+    const onPress = jest.fn();
+    render(<Button title="Save" icon="save-outline" busy={busy} disabled={disabled} onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    expect(screen.queryByTestId('button-spinner') !== null).toBe(spinner);
+    expect(button.props.accessibilityState).toEqual({ disabled: blocked, busy });
+    expect(flat(button.props.style).opacity).toBe(opacity);
+  });
+
+  it('draws an unknown tone like ghost', () => {
+    render(<Button title="Odd" tone="sparkle" />);
+    expect(flat(screen.getByRole('button').props.style).backgroundColor).toBe('transparent');
+  });
+});
+
+describe.each([
+  { lang: 'fa' as const, row: 'row-reverse', align: 'right', dir: 'rtl', chevron: 'chevron-back' },
+  { lang: 'en' as const, row: 'row', align: 'left', dir: 'ltr', chevron: 'chevron-forward' },
+])('reading direction in $lang', ({ lang, row, align, dir, chevron }) => {
+  beforeEach(() => setLang(lang));
+
+  it('orders a row and its children by reading direction', () => {
+    render(
+      <Row testID="row">
+        <View />
+      </Row>,
+    );
+    expect(flat(screen.getByTestId('row').props.style)).toMatchObject({ flexDirection: row, alignItems: 'center', gap: 10 });
+  });
+
+  it('aligns and directs text, the caller style winning', () => {
+    render(
+      <>
+        <Txt>plain</Txt>
+        <Txt center>centred</Txt>
+        <Txt style={{ textAlign: 'center', color: 'red' }} tint="muted">
+          styled
+        </Txt>
+      </>,
+    );
+    expect(flat(screen.getByText('plain').props.style)).toMatchObject({ textAlign: align, writingDirection: dir });
+    expect(flat(screen.getByText('centred').props.style).textAlign).toBe('center');
+    expect(flat(screen.getByText('styled').props.style)).toMatchObject({ textAlign: 'center', color: 'red' });
+  });
+
+  it('points the section link onward', () => {
+    const onPress = jest.fn();
+    render(<Section title="Latest" action="See all" onPress={onPress} />);
+    expect(screen.getByRole('header')).toHaveTextContent('Latest');
+    fireEvent.press(screen.getByRole('button', { name: 'See all' }));
+    expect(onPress).toHaveBeenCalled();
+    expect(screen.UNSAFE_getByProps({ name: chevron })).toBeTruthy();
+  });
+});
+
+describe('text faces', () => {
+  it.each([
+    ['body', fonts.regular],
+    ['small', fonts.regular],
+    ['label', fonts.bold],
+    ['display', fonts.bold],
+    ['micro', fonts.bold],
+  ] as const)('Persian %s uses %s and lets the face carry the weight', (variant, family) => {
+    render(<Txt variant={variant}>x</Txt>);
+    expect(flat(screen.getByText('x').props.style)).toMatchObject({ fontFamily: family, fontWeight: 'normal' });
+  });
+
+  it('English uses the platform face with the variant weight', () => {
+    setLang('en');
+    render(<Txt variant="title">x</Txt>);
+    const style = flat(screen.getByText('x').props.style);
+    expect(style.fontFamily).toBeUndefined();
+    expect(style.fontWeight).toBe('800');
+  });
+
+  it('turns a caller weight on Persian text into the matching face', () => {
+    render(
+      <>
+        <Txt style={{ fontWeight: '700' }}>bold</Txt>
+        <Txt variant="label" style={{ fontWeight: '400' }}>
+          light
+        </Txt>
+      </>,
+    );
+    expect(flat(screen.getByText('bold').props.style)).toMatchObject({ fontFamily: fonts.bold, fontWeight: 'normal' });
+    expect(flat(screen.getByText('light').props.style)).toMatchObject({ fontFamily: fonts.regular, fontWeight: 'normal' });
+  });
+});
+
+describe('Field', () => {
+  it.each([
+    { lang: 'fa' as const, ltr: false, align: 'right', dir: 'rtl', family: fonts.regular, row: 'row-reverse' },
+    // Latin input (a mobile number) stays left to right in the platform face, even in Persian.
+    { lang: 'fa' as const, ltr: true, align: 'left', dir: 'ltr', family: undefined, row: 'row-reverse' },
+    { lang: 'en' as const, ltr: false, align: 'left', dir: 'ltr', family: undefined, row: 'row' },
+    { lang: 'en' as const, ltr: true, align: 'left', dir: 'ltr', family: undefined, row: 'row' },
+  ])('$lang ltr=$ltr', ({ lang, ltr, align, dir, family, row }) => {
+    setLang(lang);
+    render(<Field label="Mobile" value="" ltr={ltr} icon="call-outline" onChangeText={() => undefined} />);
+    const input = screen.getByLabelText('Mobile');
+    const style = flat(input.props.style);
+    expect(style).toMatchObject({ textAlign: align, writingDirection: dir });
+    expect(style.fontFamily).toBe(family);
+    expect(style.fontWeight === undefined || style.fontWeight === 'normal').toBe(true);
+    const box = screen.UNSAFE_getAllByType(View).find((v) => flat(v.props.style).minHeight === 52);
+    expect(flat(box?.props.style).flexDirection).toBe(row);
+  });
+
+  it('tracks focus, then hands the events on and passes input properties through', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    const onChangeText = jest.fn();
+    render(
+      <Field
+        label="Name"
+        hideLabel
+        value="a"
+        maxLength={100}
+        placeholder="Your name"
+        onFocus={onFocus}
+        onBlur={onBlur}
+        onChangeText={onChangeText}
+        style={{ fontSize: 18 }}
+      />,
+    );
+    expect(screen.queryByText('Name')).toBeNull();
+    const input = screen.getByLabelText('Name');
+    expect(input.props).toMatchObject({ maxLength: 100, placeholder: 'Your name', keyboardAppearance: 'dark' });
+    expect(flat(input.props.style).fontSize).toBe(18);
+    fireEvent(input, 'focus', {});
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    fireEvent(input, 'blur', {});
+    expect(onBlur).toHaveBeenCalledTimes(1);
+    fireEvent.changeText(input, 'ab');
+    expect(onChangeText).toHaveBeenCalledWith('ab');
+  });
+});
+
+describe('Checkbox', () => {
+  it('reports a tap without a value and shows its state', () => {
+    const onChange = jest.fn();
+    const { rerender } = render(<Checkbox checked={false} onChange={onChange} title="Trim audio" />);
+    const box = screen.getByRole('checkbox', { name: 'Trim audio' });
+    expect(box).not.toBeChecked();
+    fireEvent.press(box);
+    expect(onChange).toHaveBeenCalledWith();
+    rerender(<Checkbox checked onChange={onChange} title="Trim audio" />);
+    expect(screen.getByRole('checkbox')).toBeChecked();
+  });
+});

@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { useApp } from '../app/AppProvider';
+import { Box, Icon, Txt } from './basics';
+import { Button } from './controls';
+import { colors } from './theme';
+
+const turn = 900;
+
+export function LoadingMark() {
+  // Still until the setting is known, so a user who asked for less motion never sees a turn.
+  const [reduce, setReduce] = useState(true);
+  const angle = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (on) => {
+        if (live) setReduce(on);
+      },
+      () => undefined,
+    );
+    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => {
+      if (live) setReduce(on);
+    });
+    return () => {
+      live = false;
+      sub.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    angle.setValue(0);
+    if (reduce) return;
+    const spin = Animated.loop(
+      Animated.timing(angle, {
+        toValue: 1,
+        duration: turn,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
+      }),
+    );
+    spin.start();
+    return () => {
+      spin.stop();
+      angle.setValue(0);
+    };
+  }, [reduce, angle]);
+
+  const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View
+      style={styles.mark}
+      testID="loading-mark"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} />
+      <View style={styles.disc}>
+        <Icon name="play" size={15} color="primary" />
+      </View>
+    </View>
+  );
+}
+
+export type LoadProps = {
+  // Any failure value: the message table turns it into text, so screens pass errors unchanged.
+  error?: unknown;
+  busy?: boolean;
+  retry?: () => void;
+  emptyText?: string;
+};
+
+export function Load({ error, busy, retry, emptyText }: LoadProps) {
+  const app = useApp();
+  const failed = error !== undefined && error !== null && error !== false;
+  return (
+    <Box style={styles.load}>
+      {busy ? (
+        <>
+          <LoadingMark />
+          <Txt variant="small" tint="muted" center accessibilityLiveRegion="polite" aria-live="polite">
+            {app.t('loading')}
+          </Txt>
+        </>
+      ) : (
+        <>
+          <Icon name={failed ? 'cloud-offline-outline' : 'layers-outline'} size={27} color="primary" />
+          <Txt tint="muted" center>
+            {failed ? app.error(error) : (emptyText ?? app.t('empty'))}
+          </Txt>
+          {failed && retry ? <Button tone="secondary" title={app.t('retry')} onPress={retry} /> : null}
+        </>
+      )}
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 23,
+    borderWidth: 2,
+    borderColor: colors.accentSurface,
+    borderTopColor: colors.primary,
+    borderRightColor: colors.accentLine,
+  },
+  disc: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.accentSurface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  load: { alignItems: 'center', justifyContent: 'center', paddingVertical: 26 },
+});
