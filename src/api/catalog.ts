@@ -1,0 +1,223 @@
+// The public catalogue: template products and categories from the shop, enriched by the plug-in.
+import { ApiError } from './errors';
+import {
+  categoryModel,
+  hasHiddenCategory,
+  HIDDEN_CATEGORY,
+  isRecord,
+  productModel,
+  type Card,
+  type Category,
+  type Copy,
+  type Lang,
+  type Page,
+  type Product,
+} from './models';
+import { request, mobile, params } from './request';
+import { seedProducts } from './seed';
+import type { TemplateDefinition } from './types';
+import { normalizeSearch } from './utils';
+
+/** The fields of the remote configuration the catalogue reads. */
+export interface CatalogConfig {
+  apiVersion: number;
+  excludedCategories: readonly number[];
+}
+
+export type CatalogSort = 'popular' | 'new' | 'low' | 'high';
+
+export interface ProductQuery {
+  count?: number;
+  page?: number;
+  category?: number;
+  search?: string;
+  /** "popular", "new" (the default), "low" or "high". */
+  sort?: CatalogSort | string;
+  ids?: readonly number[];
+  lang?: Lang;
+}
+
+export const DEFAULT_COUNT = 18;
+/** Category copies are asked for this many ids at a time. */
+export const COPY_GROUP = 32;
+
+const ASCII_LETTER = /[A-Za-z]/;
+
+function sortField(sort: string | undefined): string {
+  if (sort === 'low' || sort === 'high') return 'price';
+  if (sort === 'popular') return 'popularity';
+  return 'date';
+}
+
+/**
+ * Path segments built from ids must stay inside their collection: a value like "../x" would
+ * otherwise reach another resource of the same namespace.
+ */
+export function checkedId(id: unknown): number {
+  const number = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
+  if (typeof number !== 'number' || !Number.isSafeInteger(number) || number <= 0) {
+    throw new ApiError('invalid_url', 400);
+  }
+  return number;
+}
+
+/** Enrichments add English texts and media; losing one must never lose the page. */
+async function enrichment(path: string, signal?: AbortSignal): Promise<Record<string, unknown>> {
+  try {
+    const value = await mobile(path, { signal });
+    return isRecord(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+function cardOf(cards: Record<string, unknown>, id: number): Card | undefined {
+  const card = cards[String(id)];
+  return isRecord(card) ? (card as Card) : undefined;
+}
+
+function copyOf(copies: Record<string, unknown>, id: number): Copy | undefined {
+  const copy = copies[String(id)];
+  return isRecord(copy) ? (copy as Copy) : undefined;
+}
+
+function totalPages(headers: { get(name: string): string | null }): number | null {
+  const header = headers.get('x-wp-totalpages');
+  if (header === null || header.trim() === '') return null;
+  const pages = Number(header);
+  return Number.isFinite(pages) ? pages : null;
+}
+
+interface EnglishAnswer {
+  ids: string;
+  more: boolean;
+}
+
+async function englishSearch(
+  search: string,
+  page: number,
+  count: number,
+  category: number | undefined,
+  signal?: AbortSignal,
+): Promise<EnglishAnswer | null> {
+  try {
+    const value = await mobile('/search-english' + params({ q: search, page, count, category }), { signal });
+    const items = isRecord(value) && Array.isArray(value.items) ? value.items : [];
+    if (items.length === 0) return null;
+    return { ids: items.join(','), more: isRecord(value) && value.more === true };
+  } catch {
+    return null;
+  }
+}
+
+export function seedSearch(search: string, category?: number): Product[] {
+  const needle = normalizeSearch(search);
+  return seedProducts.filter(
+    (product) =>
+      normalizeSearch(product.name + ' ' + (product.nameEn ?? '')).includes(needle) &&
+      (!category || product.categories.some((item) => item.id === category)),
+  );
+}
+
+export async function products(
+  options: ProductQuery,
+  version: string,
+  config: CatalogConfig,
+  signal?: AbortSignal,
+): Promise<Page<Product>> {
+  const count = options.count ?? DEFAULT_COUNT;
+  const page = options.page ?? 1;
+  const category = options.category || undefined;
+  const excluded = !category && config.excludedCategories.length > 0 ? config.excludedCategories.join(',') : undefined;
+  const search = options.search?.trim() || undefined;
+  const order = options.sort === 'low' ? 'asc' : 'desc';
+  // Asking the shop for no ids at all would answer with the whole catalogue.
+  if (options.ids && options.ids.length === 0) return { items: [], more: false };
+  let ids = options.ids?.join(',');
+  let idMore = false;
+
+  if (search && options.lang === 'en' && config.apiVersion > 0 && ASCII_LETTER.test(search)) {
+    const english = await englishSearch(search, page, count, category, signal);
+    if (english) {
+      ids = english.ids;
+      idMore = english.more;
+    }
+  }
+
+  const { value, headers } = await request(
+    '/wc/store/v1/products' +
+      params({
+        per_page: count,
+        page: ids ? 1 : page,
+        include: ids,
+        search: ids ? undefined : search,
+        category: ids ? undefined : (category ?? excluded),
+        category_operator: !ids && !category && excluded ? 'not_in' : undefined,
+        orderby: ids ? 'include' : sortField(options.sort),
+        order,
+        catalog_visibility: search ? 'search' : 'catalog',
+        _zvm: version,
+      }),
+    { signal },
+  );
+  if (!Array.isArray(value)) throw new ApiError('network', 502);
+
+  const shown = value.filter((item) => !hasHiddenCategory(item));
+  const cards =
+    shown.length > 0 && config.apiVersion !== 0
+      ? await enrichment('/cards' + params({ ids: shown.map((item) => Number(item?.id)).join(',') }), signal)
+      : {};
+  let items = shown.map((item) => productModel(item, cardOf(cards, Number(item?.id))));
+  if (items.length === 0 && search && page === 1) items = seedSearch(search, category);
+
+  if (ids) return { items, more: idMore };
+  const pages = totalPages(headers) ?? (value.length === count ? page + 1 : page);
+  return { items, more: page < pages };
+}
+
+export async function product(
+  id: number,
+  version: string,
+  config: CatalogConfig,
+  signal?: AbortSignal,
+): Promise<Product> {
+  const checked = checkedId(id);
+  const [answer, cards] = await Promise.all([
+    request('/wc/store/v1/products/' + checked + params({ _zvm: version }), { signal }),
+    config.apiVersion !== 0 ? enrichment('/cards?ids=' + checked, signal) : Promise.resolve({}),
+  ]);
+  const raw = answer.value;
+  if (!isRecord(raw)) throw new ApiError('network', 502);
+  if (hasHiddenCategory(raw)) throw new ApiError('template_missing', 404);
+  return productModel(raw, cardOf(cards, checked));
+}
+
+export async function categories(
+  version: string,
+  config: CatalogConfig,
+  signal?: AbortSignal,
+  blog = false,
+): Promise<Category[]> {
+  const path = blog ? '/wp/v2/categories' : '/wc/store/v1/products/categories';
+  const { value } = await request(path + params({ per_page: 100, hide_empty: true, _zvm: version }), { signal });
+  if (!Array.isArray(value)) throw new ApiError('network', 502);
+  const excluded = new Set(config.excludedCategories.map(Number));
+  const kept = value.filter(
+    (item) => isRecord(item) && !excluded.has(Number(item.id)) && item.slug !== HIDDEN_CATEGORY,
+  );
+  const copies: Record<string, unknown> = {};
+  if (config.apiVersion !== 0) {
+    const ids = kept.map((item) => Number(item.id));
+    // One group after another: a burst of parallel calls would only compete with the page itself.
+    for (let start = 0; start < ids.length && !signal?.aborted; start += COPY_GROUP) {
+      const group = ids.slice(start, start + COPY_GROUP).join(',');
+      Object.assign(copies, await enrichment('/copy' + params({ ids: group, type: blog ? 'category' : 'product_cat' }), signal));
+    }
+  }
+  return kept.map((item) => categoryModel(item, copyOf(copies, Number(item.id))));
+}
+
+/** The template definition of a product, as the plug-in sends it. */
+export async function template(id: number, signal?: AbortSignal): Promise<TemplateDefinition> {
+  return (await mobile('/templates/' + checkedId(id), { signal })) as TemplateDefinition;
+}

@@ -1,0 +1,222 @@
+import { articleModel, categoryModel, priceOf, productModel, url } from './models';
+import { seedCategories, seedProducts } from './seed';
+
+describe('price', () => {
+  it.each([
+    ['whole toman', { price: '79000', currency_minor_unit: 0, currency_code: 'IRT' }, '79000', 'IRT'],
+    ['two minor digits', { price: '7900', currency_minor_unit: 2, currency_code: 'USD' }, '79.00', 'USD'],
+    ['price as a number', { price: 123456, currency_minor_unit: 3, currency_code: 'IRR' }, '123.456', 'IRR'],
+    ['no minor unit counts as 0', { price: '5000' }, '5000', 'IRT'],
+    ['more than six minor digits write six', { price: '123456789', currency_minor_unit: 8 }, '1.234568', 'IRT'],
+    ['negative minor unit multiplies, no fraction', { price: '79', currency_minor_unit: -2 }, '7900', 'IRT'],
+    ['price that is not a number', { price: 'free', currency_minor_unit: 0, currency_code: 'IRT' }, '0', 'IRT'],
+    ['empty price is no price, not zero-with-digits', { price: '', currency_minor_unit: 2 }, '0', 'IRT'],
+    ['missing price', { currency_minor_unit: 2, currency_code: 'EUR' }, '0', 'EUR'],
+    ['minor unit that is not a number counts as 0', { price: '42', currency_minor_unit: 'x' }, '42', 'IRT'],
+  ])('%s', (_name, prices, amount, currency) => {
+    expect(priceOf(prices)).toEqual({ amount, currency });
+  });
+
+  it('gives 0 IRT when the product has no prices', () => {
+    expect(productModel({ id: 1, name: 'x' }).price).toEqual({ amount: '0', currency: 'IRT' });
+  });
+});
+
+describe('url', () => {
+  it.each([
+    ['/wp-content/cover.png', 'https://store.test/wp-content/cover.png'],
+    ['https://cdn.example.com/a.mp4', 'https://cdn.example.com/a.mp4'],
+    ['http://store.test/a.png', ''],
+    ['https://user:pw@store.test/a.png', ''],
+    ['https://store.test:8443/a.png', ''],
+    ['javascript:alert(1)', ''],
+    ['', ''],
+    [42, ''],
+  ])('%p → %p', (value, expected) => {
+    expect(url(value)).toBe(expected);
+  });
+});
+
+const shopProduct = {
+  id: 501,
+  slug: 'promo-501',
+  name: 'تیزر &amp; <b>فروش</b>',
+  description: '',
+  short_description: '<p>short</p>',
+  images: [{ src: 'https://store.test/media/501.png' }, { src: 'https://store.test/media/other.png' }],
+  prices: { price: '79000', currency_minor_unit: 0, currency_code: 'IRT' },
+  categories: [{ id: 35, name: 'پرو<i>موشن</i>', slug: 'promotion', link: 'https://store.test/c/promotion' }],
+  attributes: [
+    { id: 1, name: 'کیفیت', taxonomy: 'pa_quality', terms: [{ name: 'Full&nbsp;HD' }, { name: '4K' }] },
+    { id: 2, name: 'موسیقی', taxonomy: 'pa_music-management', terms: [{ name: 'دارد' }] },
+  ],
+};
+
+describe('productModel', () => {
+  it('reads the shop record without a card', () => {
+    const product = productModel(shopProduct);
+    expect(product).toEqual({
+      id: 501,
+      slug: 'promo-501',
+      name: 'تیزر & فروش',
+      description: '<p>short</p>',
+      image: 'https://store.test/media/501.png',
+      preview: '',
+      price: { amount: '79000', currency: 'IRT' },
+      categories: [{ id: 35, name: 'پروموشن', slug: 'promotion', link: 'https://store.test/c/promotion' }],
+      attributes: [
+        { key: 'pa_quality', name: 'کیفیت', values: ['Full HD', '4K'] },
+        { key: 'pa_music-management', name: 'موسیقی', values: ['دارد'] },
+      ],
+      editable: false,
+    });
+    expect('nameEn' in product).toBe(false);
+    expect('descriptionEn' in product).toBe(false);
+  });
+
+  it('lets the card win and falls through what it rejects', () => {
+    const card = {
+      english: { title: 'Sale teaser', body: '<p>English</p>' },
+      cover: 'http://insecure.example/cover.png',
+      preview: '',
+      teaser: '/media/teaser-501.mp4',
+      editable: false,
+    };
+    const product = productModel({ ...shopProduct, description: '<p>long</p>' }, card);
+    expect(product).toMatchObject({
+      nameEn: 'Sale teaser',
+      description: '<p>long</p>',
+      descriptionEn: '<p>English</p>',
+      image: 'https://store.test/media/501.png',
+      preview: 'https://store.test/media/teaser-501.mp4',
+      editable: false,
+    });
+  });
+
+  it('falls back to the seed product of the same id', () => {
+    const seed = seedProducts[0];
+    const bare = productModel({ id: seed.id, name: 'x', images: [] });
+    expect(bare).toMatchObject({ nameEn: seed.nameEn, image: seed.image, preview: seed.preview, editable: true });
+    const withCard = productModel({ id: seed.id, name: 'x' }, { english: { title: '' }, editable: false });
+    expect(withCard.nameEn).toBe(seed.nameEn);
+    expect(withCard.editable).toBe(false);
+  });
+});
+
+describe('categoryModel', () => {
+  it.each([
+    ['the copy title', { id: 1, slug: 'promotion', name: 'a' }, { title: 'Promo videos' }, 'Promo videos'],
+    ['the built-in name when the copy is empty', { id: 1, slug: 'promotion', name: 'a' }, { title: '' }, 'Promotions'],
+    ['the built-in name without copy', { id: 1, slug: 'by-jobs', name: 'a' }, undefined, 'By industry'],
+    ['nothing for an unknown slug', { id: 1, slug: 'misc', name: 'a' }, undefined, undefined],
+  ])('English name from %s', (_name, raw, copy, expected) => {
+    expect(categoryModel(raw, copy).nameEn).toBe(expected);
+  });
+
+  it('keeps every server field and makes the name plain', () => {
+    const raw = { id: 12, slug: 'misc', name: 'A &amp; <b>B</b>', parent: 3, count: 7, image: null };
+    expect(categoryModel(raw)).toEqual({ id: 12, slug: 'misc', name: 'A & B', parent: 3, count: 7, image: null });
+  });
+});
+
+describe('articleModel', () => {
+  const post = {
+    id: 77,
+    date: '2025-03-20T10:00:00',
+    link: '/blog/nowruz/',
+    title: { rendered: 'Nowruz &#8211; tips' },
+    excerpt: { rendered: '<p>Short\nexcerpt</p>' },
+    content: { rendered: '' },
+    categories: [4, 9],
+    _embedded: {
+      'wp:featuredmedia': [
+        {
+          source_url: 'https://store.test/full.jpg',
+          media_details: { sizes: { medium_large: { source_url: 'https://store.test/768.jpg' } } },
+        },
+      ],
+    },
+  };
+
+  it('reads a post with its copy', () => {
+    const copy = { title: 'Nowruz tips', excerpt: '', body: '<p>EN</p>', originalBody: '<p>FA</p>' };
+    expect(articleModel(post, copy)).toEqual({
+      id: 77,
+      title: 'Nowruz – tips',
+      titleEn: 'Nowruz tips',
+      date: '2025-03-20T10:00:00',
+      url: 'https://store.test/blog/nowruz/',
+      excerpt: 'Short excerpt',
+      body: '<p>FA</p>',
+      bodyEn: '<p>EN</p>',
+      image: 'https://store.test/768.jpg',
+      categories: [4, 9],
+    });
+  });
+
+  it.each([
+    ['the sized picture rejected: the full one', { source_url: 'https://store.test/full.jpg', media_details: { sizes: { medium_large: { source_url: 'http://x/768.jpg' } } } }, 'https://store.test/full.jpg'],
+    ['no sizes: the full one', { source_url: 'https://store.test/full.jpg' }, 'https://store.test/full.jpg'],
+    ['everything rejected', { source_url: 'ftp://x/full.jpg' }, ''],
+  ])('featured picture: %s', (_name, media, expected) => {
+    expect(articleModel({ ...post, _embedded: { 'wp:featuredmedia': [media] } }).image).toBe(expected);
+  });
+
+  it('gives empty texts for a bare record', () => {
+    expect(articleModel({ id: 5 })).toEqual({
+      id: 5,
+      title: '',
+      date: '',
+      url: '',
+      excerpt: '',
+      body: '',
+      image: '',
+      categories: [],
+    });
+  });
+});
+
+describe('seed catalogue', () => {
+  it('holds the seven products in their fixed order and the nine top-level categories', () => {
+    expect(seedProducts.map((item) => item.id)).toEqual([23255, 23238, 23210, 23191, 23115, 23023, 22997]);
+    for (const item of seedProducts) {
+      expect(item).toMatchObject({ price: { amount: '79000', currency: 'IRT' }, description: '', attributes: [], editable: true });
+      expect(url(item.image)).toBe(item.image);
+      expect(url(item.preview)).toBe(item.preview);
+      expect(decodeURIComponent(item.slug)).not.toBe(item.slug);
+    }
+    expect(seedCategories.map((item) => item.slug)).toEqual([
+      'motion-logo',
+      'promotion',
+      'slid-show',
+      'clip-story',
+      'occasions',
+      'clip-nowruz',
+      'by-use',
+      'by-sub',
+      'by-jobs',
+    ]);
+    expect(seedCategories.every((item) => item.parent === undefined)).toBe(true);
+  });
+
+  it('cannot be changed by a caller', () => {
+    expect(() => {
+      (seedProducts[0] as { name: string }).name = 'changed';
+    }).toThrow(TypeError);
+  });
+
+  it('is empty in a build for another site', () => {
+    jest.isolateModules(() => {
+      const saved = process.env.EXPO_PUBLIC_SITE_ORIGIN;
+      process.env.EXPO_PUBLIC_SITE_ORIGIN = 'https://staging.example';
+      try {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const other = require('./seed') as typeof import('./seed');
+        expect(other.seedProducts).toEqual([]);
+        expect(other.seedCategories).toEqual([]);
+      } finally {
+        process.env.EXPO_PUBLIC_SITE_ORIGIN = saved;
+      }
+    });
+  });
+});

@@ -1,0 +1,230 @@
+// The application's own catalogue and journal models, built from the shop's and the blog's records.
+import { plain } from './html';
+import { seedProducts } from './seed';
+import { SITE } from './site';
+import type { Money } from './types';
+import { safeUrl } from './utils';
+
+export type Lang = 'fa' | 'en';
+
+export interface ProductCategory {
+  id: number;
+  name: string;
+  slug: string;
+  [field: string]: unknown;
+}
+
+export interface ProductAttribute {
+  key: string;
+  name: string;
+  values: string[];
+}
+
+export interface Product {
+  id: number;
+  slug: string;
+  name: string;
+  nameEn?: string;
+  description: string;
+  descriptionEn?: string;
+  image: string;
+  preview: string;
+  price: Money;
+  categories: ProductCategory[];
+  attributes: ProductAttribute[];
+  editable: boolean;
+}
+
+/** The server's category record with all its fields; `parent` marks a sub-category. */
+export interface Category {
+  id: number;
+  name: string;
+  slug: string;
+  parent?: number;
+  nameEn?: string;
+  [field: string]: unknown;
+}
+
+export interface Article {
+  id: number;
+  title: string;
+  titleEn?: string;
+  date: string;
+  url: string;
+  excerpt: string;
+  body: string;
+  bodyEn?: string;
+  image: string;
+  categories: number[];
+}
+
+/** What the plug-in's "/cards" gives per product id. */
+export interface Card {
+  english?: { title?: string; body?: string };
+  cover?: string;
+  preview?: string;
+  teaser?: string;
+  editable?: boolean;
+}
+
+/** What the plug-in's "/copy" gives per item id. */
+export interface Copy {
+  title?: string;
+  excerpt?: string;
+  body?: string;
+  originalBody?: string;
+}
+
+export interface Page<T> {
+  items: T[];
+  more: boolean;
+}
+
+export interface NewsItem {
+  id: number;
+  at: number;
+  title: string;
+}
+
+/** Catalogue slugs whose English name is built in, for categories that have no English copy. */
+export const englishCategoryNames: Readonly<Record<string, string>> = Object.freeze({
+  'slid-show': 'Slideshows',
+  'by-use': 'By use',
+  'by-jobs': 'By industry',
+  'by-sub': 'By topic',
+  promotion: 'Promotions',
+  'clip-nowruz': 'Nowruz',
+  'clip-story': 'Stories',
+  'motion-logo': 'Logo motion',
+  occasions: 'Occasions',
+});
+
+/** Products in this category are kept by the store for internal use and never shown. */
+export const HIDDEN_CATEGORY = 'management-items';
+
+// Server records are outside input: every field is read with a type check, never trusted.
+type Json = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function field(value: unknown, key: string): unknown {
+  return isRecord(value) ? value[key] : undefined;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A non-empty text, or undefined. */
+function filled(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function rendered(value: unknown): string {
+  return text(field(value, 'rendered'));
+}
+
+/** An address from the server or from content, resolved against the store website; "" when rejected. */
+export function url(value: unknown): string {
+  return safeUrl(value, SITE)?.href ?? '';
+}
+
+export function hasHiddenCategory(product: unknown): boolean {
+  return list(field(product, 'categories')).some((category) => field(category, 'slug') === HIDDEN_CATEGORY);
+}
+
+function seedById(id: number): Product | undefined {
+  return seedProducts.find((seed) => seed.id === id);
+}
+
+export function priceOf(prices: unknown): Money {
+  const rawMinor = Number(field(prices, 'currency_minor_unit') ?? 0);
+  const minor = Number.isFinite(rawMinor) ? rawMinor : 0;
+  const raw = field(prices, 'price');
+  // An empty or missing price is no price, not zero; Number('') would say 0.
+  const number = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  const value = number / 10 ** minor;
+  const digits = Math.trunc(Math.min(Math.max(minor, 0), 6));
+  return {
+    amount: Number.isFinite(value) ? value.toFixed(digits) : '0',
+    currency: filled(field(prices, 'currency_code')) ?? 'IRT',
+  };
+}
+
+function categoryOfProduct(raw: unknown): ProductCategory {
+  const record = isRecord(raw) ? raw : {};
+  return { ...record, id: Number(record.id), name: plain(record.name), slug: text(record.slug) };
+}
+
+function attributeOf(raw: unknown): ProductAttribute {
+  return {
+    key: text(field(raw, 'taxonomy')),
+    name: plain(field(raw, 'name')),
+    values: list(field(raw, 'terms')).map((term) => plain(field(term, 'name'))),
+  };
+}
+
+export function productModel(raw: unknown, card?: Card | null): Product {
+  const id = Number(field(raw, 'id'));
+  const seed = seedById(id);
+  const english = field(card, 'english');
+  const firstImage = list(field(raw, 'images'))[0];
+  const product: Product = {
+    id,
+    slug: text(field(raw, 'slug')),
+    name: plain(field(raw, 'name')),
+    description: filled(field(raw, 'description')) ?? filled(field(raw, 'short_description')) ?? '',
+    image: url(field(card, 'cover')) || url(field(firstImage, 'src')) || seed?.image || '',
+    preview: url(field(card, 'preview')) || url(field(card, 'teaser')) || seed?.preview || '',
+    price: priceOf(field(raw, 'prices')),
+    categories: list(field(raw, 'categories')).map(categoryOfProduct),
+    attributes: list(field(raw, 'attributes')).map(attributeOf),
+    editable: typeof field(card, 'editable') === 'boolean' ? (field(card, 'editable') as boolean) : seed !== undefined,
+  };
+  const nameEn = filled(field(english, 'title')) ?? seed?.nameEn;
+  if (nameEn !== undefined) product.nameEn = nameEn;
+  const descriptionEn = filled(field(english, 'body'));
+  if (descriptionEn !== undefined) product.descriptionEn = descriptionEn;
+  return product;
+}
+
+export function categoryModel(raw: unknown, copy?: Copy | null): Category {
+  const record = isRecord(raw) ? raw : {};
+  const { nameEn: _serverName, ...rest } = record;
+  const category: Category = { ...rest, id: Number(record.id), name: plain(record.name), slug: text(record.slug) };
+  const nameEn = filled(field(copy, 'title')) ?? englishCategoryNames[category.slug];
+  if (nameEn !== undefined) category.nameEn = nameEn;
+  return category;
+}
+
+function featuredImage(raw: unknown): string {
+  const media = list(field(field(raw, '_embedded'), 'wp:featuredmedia'))[0];
+  if (media === undefined) return '';
+  const sized = field(field(field(field(media, 'media_details'), 'sizes'), 'medium_large'), 'source_url');
+  return url(sized) || url(field(media, 'source_url'));
+}
+
+export function articleModel(raw: unknown, copy?: Copy | null): Article {
+  const categories = field(raw, 'categories');
+  const article: Article = {
+    id: Number(field(raw, 'id')),
+    title: plain(rendered(field(raw, 'title'))),
+    date: text(field(raw, 'date')),
+    url: url(field(raw, 'link')),
+    excerpt: filled(field(copy, 'excerpt')) ?? plain(rendered(field(raw, 'excerpt'))),
+    body: filled(rendered(field(raw, 'content'))) ?? filled(field(copy, 'originalBody')) ?? '',
+    image: featuredImage(raw),
+    categories: Array.isArray(categories) ? categories.map(Number) : [],
+  };
+  const titleEn = filled(field(copy, 'title'));
+  if (titleEn !== undefined) article.titleEn = titleEn;
+  const bodyEn = filled(field(copy, 'body'));
+  if (bodyEn !== undefined) article.bodyEn = bodyEn;
+  return article;
+}
