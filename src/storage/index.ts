@@ -1,0 +1,16 @@
+export { randomSecret, secureDelete, secureEntry, secureGet, secureSet, siteTag } from './secure';
+export {
+  activateCache,
+  cacheReady,
+  cachedProducts,
+  localDrafts,
+  publicScope,
+  purgeAccountCache,
+  readCache,
+  removeCache,
+  resetCacheForTests,
+  saveCache,
+  userScope,
+  type CachedProduct,
+  type LocalDraft,
+} from './cache';
