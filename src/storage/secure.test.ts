@@ -24,7 +24,7 @@ describe('secure store entries', () => {
     ['http://store.test', 'http---store-test'],
     ['https://user:pw@store.test', 'https---user-pw-store-test'],
     ['https://xn--mgbh0fb.example', 'https---xn--mgbh0fb-example'],
-    ['https://سایت.ir', 'https-------ir'],
+    ['https://سایت.ir', 'https--------ir'],
   ])('derives the tag of %s from its origin, or from the text when it is no sound https address', (origin, tag) => {
     const previous = process.env.EXPO_PUBLIC_SITE_ORIGIN;
     process.env.EXPO_PUBLIC_SITE_ORIGIN = origin;
