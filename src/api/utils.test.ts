@@ -178,23 +178,24 @@ describe('formatMoney', () => {
 });
 
 describe('draft keys and statuses', () => {
-  it.each([
+  it.each<[Parameters<typeof draftKey>, string]>([
     [[5], 'draft:5:new'],
     [[5, 9], 'draft:5:9'],
     [[5, 0], 'draft:5:0'],
     [[5, null], 'draft:5:new'],
-  ] as const)('draftKey%p is %p', (args, key) => {
-    expect(draftKey(...(args as [number, number?]))).toBe(key);
+    [['5', '12'], 'draft:5:12'],
+  ])('draftKey%p is %p', (args, key) => {
+    expect(draftKey(...args)).toBe(key);
   });
 
-  it.each([
+  it.each<[Parameters<typeof editorDraftKey>, string]>([
     [[5, 9, 'abc'], 'draft:5:local-abc'],
     [[5, undefined, 'abc'], 'draft:5:local-abc'],
     [[5, 9, ''], 'draft:5:9'],
     [[5, 9, null], 'draft:5:9'],
     [[5, undefined, undefined], 'draft:5:new'],
-  ] as const)('editorDraftKey%p is %p', (args, key) => {
-    expect(editorDraftKey(...(args as [number, number?, string?]))).toBe(key);
+  ])('editorDraftKey%p is %p', (args, key) => {
+    expect(editorDraftKey(...args)).toBe(key);
   });
 
   it.each([
