@@ -1,0 +1,21 @@
+export { words, type WordKey, type WordPair } from './words';
+export {
+  messages,
+  statuses,
+  fallbackMessage,
+  fallbackStatus,
+  type MessageCode,
+  type StatusName,
+} from './messages';
+export {
+  translate,
+  errorMessage,
+  errorCode,
+  statusLabel,
+  pick,
+  localDigits,
+  fillPlaceholders,
+  stageProgressText,
+  type Lang,
+  type Translate,
+} from './translate';
