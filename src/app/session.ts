@@ -1,0 +1,55 @@
+// The session record kept in the secure store, and the checks a stored copy must pass to be used again.
+
+export interface SessionUser {
+  id: number;
+  name?: string;
+  mobile?: string;
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  verified?: boolean;
+}
+
+export interface Session {
+  /** Bearer token: 64 lower-case hexadecimal characters. */
+  token: string;
+  /** End of validity, seconds since the Unix epoch. */
+  expires: number;
+  user: SessionUser;
+}
+
+export const SESSION_ENTRY = 'session';
+export const REVOCATION_ENTRY = 'revocation';
+
+const TOKEN = /^[0-9a-f]{64}$/;
+
+export function isToken(value: unknown): value is string {
+  return typeof value === 'string' && TOKEN.test(value);
+}
+
+/** Reads a stored session; throws on anything sign-in would not have accepted. */
+export function parseSession(text: string): Session {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null) throw new Error('Stored session is not a record');
+  const record = value as { token?: unknown; expires?: unknown; user?: unknown };
+  const user = record.user as { id?: unknown } | null | undefined;
+  if (
+    !isToken(record.token) ||
+    typeof record.expires !== 'number' ||
+    !Number.isFinite(record.expires) ||
+    typeof user !== 'object' ||
+    user === null ||
+    typeof user.id !== 'number' ||
+    !Number.isInteger(user.id) ||
+    user.id === 0
+  ) {
+    throw new Error('Stored session is malformed');
+  }
+  return value as Session;
+}
+
+/** True while the session's expiry lies after `now` (milliseconds). */
+export function sessionLive(session: Session, now: number): boolean {
+  // Written as a positive test so that a missing or NaN expiry counts as ended.
+  return session.expires * 1000 > now;
+}
