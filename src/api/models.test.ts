@@ -183,7 +183,7 @@ describe('seed catalogue', () => {
       expect(item).toMatchObject({ price: { amount: '79000', currency: 'IRT' }, description: '', attributes: [], editable: true });
       expect(url(item.image)).toBe(item.image);
       expect(url(item.preview)).toBe(item.preview);
-      expect(decodeURIComponent(item.slug)).not.toBe(item.slug);
+      expect(item.slug).toMatch(/^[a-z0-9%-]+$/);
     }
     expect(seedCategories.map((item) => item.slug)).toEqual([
       'motion-logo',

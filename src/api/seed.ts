@@ -15,41 +15,51 @@ const seedCategoryRows: readonly Category[] = [
   { id: 99, slug: 'by-jobs', name: 'بر اساس مشاغل', nameEn: 'By industry' },
 ];
 
-function shopCategory(id: number): ProductCategory {
-  const row = seedCategoryRows.find((category) => category.id === id);
+const category = (id: number): ProductCategory => {
+  const row = seedCategoryRows.find((item) => item.id === id);
   if (!row) throw new Error(`Seed category ${id} is missing`);
   return { id: row.id, name: row.name, slug: row.slug };
-}
+};
 
 interface SeedRow {
   id: number;
+  /** As the shop keeps it: Persian slugs percent-encoded in lower case. */
   slug: string;
   name: string;
   nameEn: string;
-  categories: number[];
+  categories: ProductCategory[];
 }
 
+const encoded = (slug: string) => encodeURIComponent(slug).toLowerCase();
+
+// The same seven templates, names and categories as the store's own catalogue.
 const seedProductRows: readonly SeedRow[] = [
-  { id: 23255, slug: 'لوگو-موشن-نئون', name: 'لوگو موشن نئون', nameEn: 'Neon logo motion', categories: [28] },
-  { id: 23238, slug: 'اسلاید-شو-خاطرات', name: 'اسلاید شو خاطرات', nameEn: 'Memories slideshow', categories: [55] },
-  { id: 23210, slug: 'تیزر-تبلیغاتی-فروشگاه', name: 'تیزر تبلیغاتی فروشگاه', nameEn: 'Shop promo teaser', categories: [35] },
-  { id: 23191, slug: 'استوری-معرفی-محصول', name: 'استوری معرفی محصول', nameEn: 'Product showcase story', categories: [73] },
-  { id: 23115, slug: 'کلیپ-تبریک-نوروز', name: 'کلیپ تبریک نوروز', nameEn: 'Nowruz greeting clip', categories: [88, 78] },
-  { id: 23023, slug: 'لوگو-موشن-مینیمال', name: 'لوگو موشن مینیمال', nameEn: 'Minimal logo motion', categories: [28] },
-  { id: 22997, slug: 'تیزر-افتتاحیه', name: 'تیزر افتتاحیه', nameEn: 'Grand opening teaser', categories: [35, 78] },
+  { id: 23255, slug: encoded('لوگو-موشن-نئونی'), name: 'لوگو موشن نئونی', nameEn: 'Neon logo motion', categories: [category(28)] },
+  { id: 23238, slug: 'product-promo-teaser', name: 'تیزر تبلیغاتی محصول', nameEn: 'Product promo teaser', categories: [category(35)] },
+  { id: 23210, slug: encoded('اسلاید-شو-خاطرات'), name: 'اسلاید شو خاطرات', nameEn: 'Memories slideshow', categories: [category(55)] },
+  { id: 23191, slug: 'flash-sale-story', name: 'استوری حراج ویژه', nameEn: 'Flash sale story', categories: [category(73), category(35)] },
+  { id: 23115, slug: encoded('کلیپ-تبریک-نوروز'), name: 'کلیپ تبریک نوروز', nameEn: 'Nowruz greeting clip', categories: [category(88), category(78)] },
+  {
+    id: 23023,
+    slug: 'restaurant-showcase',
+    name: 'معرفی رستوران',
+    nameEn: 'Restaurant showcase',
+    categories: [{ id: 101, name: 'رستوران و کافه', slug: 'restaurant' }],
+  },
+  { id: 22997, slug: 'minimal-logo-reveal', name: 'لوگو موشن مینیمال', nameEn: 'Minimal logo reveal', categories: [category(28)] },
 ];
 
 function seedProduct(row: SeedRow): Product {
   return {
     id: row.id,
-    slug: encodeURIComponent(row.slug),
+    slug: row.slug,
     name: row.name,
     nameEn: row.nameEn,
     description: '',
     image: `${SITE}/media/covers/${row.id}.png`,
     preview: `${SITE}/media/previews/${row.id}.mp4`,
     price: { amount: '79000', currency: 'IRT' },
-    categories: row.categories.map(shopCategory),
+    categories: row.categories,
     attributes: [],
     editable: true,
   };
