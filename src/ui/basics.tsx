@@ -1,6 +1,8 @@
 import { Ionicons, type IoniconsIconName } from '@react-native-vector-icons/ionicons';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
+  AccessibilityInfo,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -76,6 +78,16 @@ function persianWeight(style: StyleProp<TextStyle>): TextStyle | null {
   const flat = StyleSheet.flatten(style);
   if (!flat || flat.fontWeight === undefined || flat.fontFamily !== undefined) return null;
   return { fontFamily: isBold(flat.fontWeight) ? fonts.bold : fonts.regular, fontWeight: 'normal' };
+}
+
+/**
+ * iOS has no live regions: a polite text there is read out when it appears or changes, as Android
+ * does for the live region itself.
+ */
+export function usePoliteAnnouncement(text: string): void {
+  useEffect(() => {
+    if (Platform.OS === 'ios' && text !== '') AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
 }
 
 export type RowProps = ViewProps & { children?: ReactNode; style?: StyleProp<ViewStyle> };

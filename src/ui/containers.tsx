@@ -72,7 +72,7 @@ function WebReload({ refresh, busy }: { refresh: () => void; busy: boolean }) {
     // At the reading end of the page, where the header's trailing controls sit.
     <View style={{ alignItems: rtl ? 'flex-start' : 'flex-end' }}>
       {busy ? (
-        <View style={styles.reloadBusy} accessibilityRole="progressbar" accessibilityLabel={t('loading')}>
+        <View style={styles.reloadBusy} accessible accessibilityRole="progressbar" accessibilityLabel={t('loading')}>
           <ActivityIndicator color={colors.primary} />
         </View>
       ) : (

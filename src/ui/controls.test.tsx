@@ -1,17 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { setLang } from './appStub';
 import { Row, Txt } from './basics';
-import { Button, Checkbox, Section } from './controls';
+import { Button, Checkbox, Notice, Section } from './controls';
 import { Field } from './Field';
-import { fonts } from './theme';
+import { colors, fonts } from './theme';
 
-jest.mock('../app/AppProvider', () => require('./appStub'), { virtual: true });
+jest.mock('../app/AppProvider', () => jest.requireActual('./appStub'));
 
 afterEach(() => setLang('fa'));
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): TextStyle & ViewStyle => StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {};
 
 describe('Button', () => {
   it.each([
@@ -170,5 +170,24 @@ describe('Checkbox', () => {
     expect(onChange).toHaveBeenCalledWith();
     rerender(<Checkbox checked onChange={onChange} title="Trim audio" />);
     expect(screen.getByRole('checkbox')).toBeChecked();
+  });
+});
+
+describe('Notice', () => {
+  it.each([
+    ['error', 'error'],
+    ['success', 'success'],
+    ['neutral', 'muted'],
+    ['whatever', 'muted'],
+  ] as const)('tone %s draws in %s and speaks up when its text changes', (tone, role) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    const { rerender } = render(<Notice tone={tone} text="Saved" />);
+    const text = screen.getByText('Saved');
+    expect(text.props.accessibilityLiveRegion).toBe('polite');
+    expect(flat(text.props.style).color).toBe(colors[role]);
+    rerender(<Notice tone={tone} text="Saved again" />);
+    // Android reads the live region itself; iOS has none, so the text is announced.
+    expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [['Saved'], ['Saved again']] : []);
+    announce.mockRestore();
   });
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useApp } from '../app/AppProvider';
-import { Icon, Row, Txt, tintColor, type IconName, type Tint } from './basics';
+import { Icon, Row, Txt, tintColor, usePoliteAnnouncement, type IconName, type Tint } from './basics';
 import { colors, radius, rowDirection, touch } from './theme';
 
 export type ButtonTone = 'primary' | 'secondary' | 'ghost' | 'danger';
@@ -232,6 +232,7 @@ export type NoticeProps = { text: string; icon?: IconName; tone?: NoticeTone | (
 
 export function Notice({ text, icon = 'information-circle-outline', tone = 'neutral' }: NoticeProps) {
   const ink: Tint = tone === 'error' ? 'error' : tone === 'success' ? 'success' : 'muted';
+  usePoliteAnnouncement(text);
   return (
     <Row style={styles.notice}>
       <Icon name={icon} size={18} color={tintColor(ink, 'muted')} />

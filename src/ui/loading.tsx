@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../app/AppProvider';
-import { Box, Icon, Txt } from './basics';
+import { Box, Icon, Txt, usePoliteAnnouncement } from './basics';
 import { Button } from './controls';
 import { colors } from './theme';
 
@@ -11,7 +11,7 @@ const turn = 900;
 export function LoadingMark() {
   // Still until the setting is known, so a user who asked for less motion never sees a turn.
   const [reduce, setReduce] = useState(true);
-  const angle = useRef(new Animated.Value(0)).current;
+  const [angle] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let live = true;
@@ -77,6 +77,7 @@ export type LoadProps = {
 export function Load({ error, busy, retry, emptyText }: LoadProps) {
   const app = useApp();
   const failed = error !== undefined && error !== null && error !== false;
+  usePoliteAnnouncement(busy ? app.t('loading') : '');
   return (
     <Box style={styles.load}>
       {busy ? (

@@ -1,6 +1,6 @@
 import { useEvent, useEventListener } from 'expo';
 import { Image, type ImageContentFit } from 'expo-image';
-import { useVideoPlayer, VideoView, type VideoSource } from 'expo-video';
+import { useVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -92,7 +92,6 @@ type PlayingProps = { url: string; clip?: Clip; output: boolean; onPlaybackError
 /** One platform player for one address; released with the component by the player hook. */
 export function Playing({ url, clip, output, onPlaybackError }: PlayingProps) {
   const { t } = useApp();
-  const [failed, setFailed] = useState(false);
   const clipStarted = useRef(false);
   const source: VideoSource = { uri: url, useCaching: false, contentType: output ? 'progressive' : 'auto' };
   const player = useVideoPlayer(source, (p) => {
@@ -105,19 +104,19 @@ export function Playing({ url, clip, output, onPlaybackError }: PlayingProps) {
     }
   });
   const { status } = useEvent(player, 'statusChange', { status: player.status });
+  // A player that failed stays failed: it is never given another source.
+  const failed = status === 'error';
   const start = clip ? Math.max(0, clip.from) : 0;
   const end = clip?.to;
 
   useEffect(() => {
     if (status === 'error') {
-      if (onPlaybackError) onPlaybackError();
-      else setFailed(true);
+      onPlaybackError?.();
       return;
     }
     if (clip && status === 'readyToPlay' && !clipStarted.current) {
       clipStarted.current = true;
-      player.currentTime = start;
-      player.play();
+      playFrom(player, start);
     }
     // Only a status change matters here; the clip and callback of the moment are read as they are.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -125,11 +124,12 @@ export function Playing({ url, clip, output, onPlaybackError }: PlayingProps) {
 
   useEventListener(player, 'timeUpdate', ({ currentTime }) => {
     if (end === undefined || !player.playing || currentTime < end) return;
-    player.pause();
-    player.currentTime = start;
+    rewind(player, start);
   });
 
-  if (failed) return <Notice tone="error" icon="alert-circle-outline" text={t('videoFailed')} />;
+  if (failed) {
+    return onPlaybackError ? null : <Notice tone="error" icon="alert-circle-outline" text={t('videoFailed')} />;
+  }
   return (
     <VideoView
       player={player}
@@ -140,6 +140,17 @@ export function Playing({ url, clip, output, onPlaybackError }: PlayingProps) {
       style={styles.video}
     />
   );
+}
+
+// The player is a native object driven by assignment; these keep that outside the render scope.
+function playFrom(player: VideoPlayer, time: number): void {
+  player.currentTime = time;
+  player.play();
+}
+
+function rewind(player: VideoPlayer, time: number): void {
+  player.pause();
+  player.currentTime = time;
 }
 
 const styles = StyleSheet.create({
