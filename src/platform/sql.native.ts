@@ -29,4 +29,12 @@ export const nativeSql: SqlOpener = {
   async open(name) {
     return wrap(await SQLite.openDatabaseAsync(name));
   },
+  async remove(name) {
+    try {
+      await SQLite.deleteDatabaseAsync(name);
+    } catch (error) {
+      // Deleting what is not there is no failure.
+      if (!/not found|does not exist|no such/i.test(String(error))) throw error;
+    }
+  },
 };

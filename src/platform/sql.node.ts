@@ -1,6 +1,6 @@
 // SQLCipher under Node: better-sqlite3-multiple-ciphers in SQLCipher 4 format, so files match the device's.
 import Database from 'better-sqlite3-multiple-ciphers';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SqlDatabase, SqlOpener, SqlValue } from './types';
 
@@ -52,6 +52,9 @@ export function createNodeSql(directory: string): SqlOpener {
     async open(name) {
       mkdirSync(directory, { recursive: true });
       return openNodeDatabase(join(directory, name));
+    },
+    async remove(name) {
+      for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(join(directory, name + suffix), { force: true });
     },
   };
 }

@@ -22,4 +22,5 @@ export const webSql: SqlOpener = {
   async open() {
     return noCipher;
   },
+  async remove() {},
 };

@@ -52,6 +52,7 @@ function withSql(wrap: (db: SqlDatabase) => Partial<SqlDatabase>, base: SqlOpene
       const db = await base.open(name);
       return { ...db, ...wrap(db) };
     },
+    remove: (name) => base.remove(name),
   };
 }
 
@@ -141,6 +142,30 @@ describe('opening the database', () => {
     expect(await readCache('public', 'lang')).toBe('fa');
     expect(events).toEqual([`get ${KEY_NAME}`, 'open file:true']);
     expect(store.entries.get(KEY_NAME)).toBe(key);
+  });
+
+  it('starts afresh when the key entry was lost but its database survived', async () => {
+    const first = setup();
+    await saveCache('public', 'lang', 'fa');
+    await resetCacheForTests();
+
+    // Same files, empty key store: the old records can never be read again.
+    const again = setup({}, first.directory);
+    expect(again.file).toBe(first.file);
+    expect(await readCache('public', 'lang')).toBeUndefined();
+    await saveCache('public', 'lang', 'en');
+    expect(await readCache('public', 'lang')).toBe('en');
+  });
+
+  it('never drops a database that its stored key cannot open', async () => {
+    const first = setup();
+    await saveCache('public', 'lang', 'fa');
+    await resetCacheForTests();
+
+    const keyStore = memoryKeyStore({ [KEY_NAME]: GOOD_KEY });
+    setup({ keyStore }, first.directory);
+    await expect(cacheReady()).rejects.toThrow(/not a database/);
+    expect(existsSync(first.file)).toBe(true);
   });
 
   it('treats an empty key entry as absent', async () => {
@@ -234,6 +259,7 @@ describe('opening the database', () => {
         if (opens === 1) throw new Error('unable to open database file');
         return base.sql.open(name);
       },
+      remove: (name) => base.sql.remove(name),
     };
     setup({ sql }, base.directory);
 

@@ -49,18 +49,31 @@ let opening: Promise<SqlDatabase> | null = null;
 
 const generationOf = (scope: string): number => generations.get(scope) ?? 0;
 
-async function databaseKey(): Promise<string> {
-  let key = await secureGet(KEY_ENTRY);
-  if (!key) {
-    key = randomSecret();
-    await secureSet(KEY_ENTRY, key);
+async function databaseKey(): Promise<{ key: string; created: boolean }> {
+  const stored = await secureGet(KEY_ENTRY);
+  if (stored) {
+    if (!HEX_KEY.test(stored)) throw new Error('Encrypted storage key is unavailable');
+    return { key: stored, created: false };
   }
-  if (!HEX_KEY.test(key)) throw new Error('Encrypted storage key is unavailable');
-  return key;
+  const key = randomSecret();
+  await secureSet(KEY_ENTRY, key);
+  return { key, created: true };
 }
 
 async function openDatabase(): Promise<SqlDatabase> {
-  const key = await databaseKey();
+  const { key, created } = await databaseKey();
+  try {
+    return await openWithKey(key);
+  } catch (error) {
+    // A database left behind by a lost key (a restored backup, a reset key store) can never be
+    // read again; with a key made just now it is dropped and made afresh instead of failing forever.
+    if (!created || !/not a database/i.test(String(error))) throw error;
+    await platform().sql.remove(databaseName());
+    return openWithKey(key);
+  }
+}
+
+async function openWithKey(key: string): Promise<SqlDatabase> {
   const db = await platform().sql.open(databaseName());
   try {
     await db.setKey(key);
