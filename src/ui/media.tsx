@@ -127,9 +127,8 @@ export function Playing({ url, clip, output, onPlaybackError }: PlayingProps) {
     rewind(player, start);
   });
 
-  if (failed) {
-    return onPlaybackError ? null : <Notice tone="error" icon="alert-circle-outline" text={t('videoFailed')} />;
-  }
+  // A caller with its own failure handling decides what replaces the player.
+  if (failed && !onPlaybackError) return <Notice tone="error" icon="alert-circle-outline" text={t('videoFailed')} />;
   return (
     <VideoView
       player={player}
