@@ -335,10 +335,12 @@ describe('remote configuration', () => {
     expect(app().config.apiVersion).toBe(0);
   });
 
-  // The stored copy waits behind a gate on the database, so the test decides what comes first.
+  // The stored copy waits behind a gate on the database, so the test decides what comes first;
+  // writes fail, so that the server's answer cannot replace the stored copy before it is read.
   it.each([
     ['the stored copy before any answer', 'stored-first', 2, ['stored', 'server']],
     ['a server answer with apiVersion 2 before the stored copy', 'server-first', 2, ['server', 'server']],
+    ['a server answer with apiVersion 0 before the stored copy', 'server-first', 0, ['server', 'stored']],
   ] as const)('%s', async (_name, order, apiVersion, expected) => {
     const base = nodePlatform();
     installPlatform(base);
@@ -346,7 +348,13 @@ describe('remote configuration', () => {
     await resetCacheForTests();
 
     const gate = deferred<void>();
-    const gatedSql: SqlOpener = { open: async (name) => (await gate.promise, base.sql.open(name)) };
+    const gatedSql: SqlOpener = {
+      open: async (name) => {
+        await gate.promise;
+        const db = await base.sql.open(name);
+        return { ...db, run: () => Promise.reject(new Error('read-only')) };
+      },
+    };
     const answer = deferred<Answer>();
     const { app } = await setup({
       base,
