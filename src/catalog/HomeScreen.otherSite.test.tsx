@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { errorMessage } from '../i18n';
+import { nodePlatform } from '../platform/node';
+import { installPlatform } from '../platform/registry';
+import type { HttpRequest, HttpResponse } from '../platform/types';
+import { resetCacheForTests } from '../storage';
+import { HomeScreen } from './HomeScreen';
+import { testApp, type TestApp } from './testApp';
+
+// A build for a test site: no seed catalogue, no built-in pages.
+jest.mock('../platform/settings', () => ({
+  buildSettings: {
+    siteOrigin: 'https://staging.store.test',
+    productionOrigin: 'https://store.test',
+    direct: true,
+    pushProjectId: '',
+    supportPhone: '',
+  },
+}));
+
+const mockApp: { current: TestApp } = { current: testApp() };
+jest.mock('../app/AppProvider', () => ({ useApp: () => mockApp.current.state }));
+
+const settle = () => act(() => new Promise((done) => setTimeout(done, 60)));
+
+let failing = true;
+const paths: string[] = [];
+
+beforeEach(async () => {
+  await resetCacheForTests();
+  failing = true;
+  paths.length = 0;
+  const http = {
+    async send(request: HttpRequest): Promise<HttpResponse> {
+      const url = new URL(request.url);
+      paths.push(url.pathname);
+      const body = failing
+        ? { code: 'try_later', message: 'down' }
+        : url.pathname.endsWith('/categories')
+          ? []
+          : [{ id: 7, slug: 'seven', name: 'هفت', prices: { price: '1' }, categories: [] }];
+      return {
+        status: failing ? 503 : 200,
+        url: request.url,
+        redirected: false,
+        headers: { get: () => null },
+        text: async () => JSON.stringify(body),
+      };
+    },
+  };
+  installPlatform({ ...nodePlatform(), http });
+});
+
+describe('HomeScreen for a test site with an empty cache', () => {
+  it('offline: no hero picture, no categories or popular section, an empty latest placeholder, no page buttons', async () => {
+    mockApp.current = testApp({ online: false, lang: 'en' });
+    render(<HomeScreen />);
+    await settle();
+    expect(screen.queryByTestId('hero-picture')).toBeNull();
+    expect(screen.queryByText('Categories')).toBeNull();
+    expect(screen.queryByText('Popular templates')).toBeNull();
+    expect(screen.getByText('Latest templates')).toBeTruthy();
+    expect(screen.getByText('Nothing to show yet')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Guide' })).toBeNull();
+    expect(paths).toEqual([]);
+  });
+
+  it('online: a failing latest load shows its message with a retry that loads again', async () => {
+    mockApp.current = testApp({ lang: 'en' });
+    render(<HomeScreen />);
+    await settle();
+    expect(screen.queryAllByTestId('rail')).toHaveLength(0);
+    const message = errorMessage({ name: 'ApiError', code: 'try_later', status: 503 }, 'en');
+    expect(screen.getByText(message)).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'هفت. Free to start' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});

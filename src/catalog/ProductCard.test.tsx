@@ -1,0 +1,71 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { Product } from '../api/models';
+import { seedProducts } from '../api/seed';
+import { Artwork } from '../ui';
+import { bundledCovers } from './covers';
+import { ProductCard } from './ProductCard';
+import { testApp, type TestApp } from './testApp';
+
+const mockApp: { current: TestApp } = { current: testApp() };
+jest.mock('../app/AppProvider', () => ({ useApp: () => mockApp.current.state }));
+
+const seed = seedProducts[0];
+const image = 'https://store.test/media/covers/other.png';
+const remote: Product = {
+  ...seed,
+  id: 501,
+  name: 'قالب تازه',
+  image,
+  preview: '',
+  categories: [{ id: 9, name: 'دسته', slug: 'new-kind' }],
+};
+delete remote.nameEn;
+
+const pictureSource = () => screen.UNSAFE_getByType(Artwork).props.source;
+
+describe('ProductCard', () => {
+  it.each([
+    { lang: 'fa' as const, item: seed, label: `${seed.name}. شروع رایگان` },
+    { lang: 'en' as const, item: seed, label: `${seed.nameEn}. Free to start` },
+    // No English name: the English interface falls back to the Persian one.
+    { lang: 'en' as const, item: remote, label: 'قالب تازه. Free to start' },
+  ])('in $lang is labelled "$label" and opens its product', ({ lang, item, label }) => {
+    mockApp.current = testApp({ lang });
+    render(<ProductCard item={item} />);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(mockApp.current.opened).toEqual([{ screen: 'product', id: item.id }]);
+  });
+
+  it.each([
+    { online: false, item: seed, source: bundledCovers[seed.id] },
+    { online: true, item: seed, source: seed.image },
+    { online: true, item: { ...seed, image: '' }, source: bundledCovers[seed.id] },
+    { online: false, item: remote, source: image },
+  ])('online=$online picks its picture for $item.id', ({ online, item, source }) => {
+    mockApp.current = testApp({ online });
+    render(<ProductCard item={item} />);
+    expect(pictureSource()).toBe(source);
+  });
+
+  it.each([
+    { lang: 'fa' as const, side: 'left' },
+    { lang: 'en' as const, side: 'right' },
+  ])('shows the play badge only with a preview, at the reading end ($lang)', ({ lang, side }) => {
+    mockApp.current = testApp({ lang });
+    const { rerender } = render(<ProductCard item={remote} />);
+    expect(screen.queryByTestId('play-badge')).toBeNull();
+    rerender(<ProductCard item={{ ...remote, preview: 'https://store.test/media/previews/501.mp4' }} />);
+    const badge = StyleSheet.flatten(screen.getByTestId('play-badge').props.style);
+    expect(badge[side]).toBe(8);
+    expect(badge[side === 'left' ? 'right' : 'left']).toBeUndefined();
+  });
+
+  it('names its first category, in English when the category has an English name', () => {
+    mockApp.current = testApp({ lang: 'en' });
+    render(<ProductCard item={{ ...remote, categories: [{ id: 1, name: 'لوگو', slug: 'x', nameEn: 'Logos' }, remote.categories[0]] }} />);
+    expect(screen.getByText('Logos')).toBeTruthy();
+    expect(screen.queryByText('دسته')).toBeNull();
+  });
+});

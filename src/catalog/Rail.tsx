@@ -1,0 +1,48 @@
+import { useCallback, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useApp } from '../app/AppProvider';
+import { RAIL_GAP, railOffset } from './home';
+
+export interface RailProps<T extends { id: number | string }> {
+  items: readonly T[];
+  render: (item: T, index: number) => ReactElement | null;
+  /** Width of one item. */
+  step: number;
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/**
+ * A horizontal list in reading order. The root keeps a left-to-right layout, so in Persian the
+ * list is inverted: its first item sits at the right edge and scrolling starts there.
+ */
+export function Rail<T extends { id: number | string }>({ items, render, step }: RailProps<T>) {
+  const { rtl, lang } = useApp();
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<T> | null | undefined, index: number) => ({ length: step, offset: railOffset(step, index), index }),
+    [step],
+  );
+  return (
+    <FlatList
+      // A new language rebuilds the list, so the inversion and the scroll position start afresh.
+      key={lang}
+      horizontal
+      inverted={rtl}
+      data={items}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={({ item, index }) => <View style={{ width: step }}>{render(item, index)}</View>}
+      ItemSeparatorComponent={Gap}
+      getItemLayout={getItemLayout}
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      testID="rail"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { width: RAIL_GAP },
+});

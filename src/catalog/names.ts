@@ -1,0 +1,23 @@
+// Which of an item's two names the interface shows.
+import type { Lang } from '../i18n';
+
+export interface Named {
+  name: string;
+  // Server records carry extra fields typed as unknown; only a non-empty text counts.
+  nameEn?: unknown;
+}
+
+/** The English name in the English interface when there is one, the Persian name otherwise. */
+export function displayName(item: Named, lang: Lang | string): string {
+  return lang === 'en' && typeof item.nameEn === 'string' && item.nameEn !== '' ? item.nameEn : item.name;
+}
+
+export interface Titled {
+  title: string;
+  titleEn?: unknown;
+}
+
+/** The same rule for articles, whose names are titles. */
+export function displayTitle(item: Titled, lang: Lang | string): string {
+  return lang === 'en' && typeof item.titleEn === 'string' && item.titleEn !== '' ? item.titleEn : item.title;
+}
