@@ -1,0 +1,136 @@
+// Pictures and sounds made in code, so the store ships no binary art besides one sample video.
+import { createHash } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n += 1) {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** Encodes 8-bit RGB pixels (row-major, 3 bytes each) as a PNG file. */
+export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+  const stride = width * 3;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y += 1) {
+    const row = y * (stride + 1);
+    // Filter "Sub": smooth gradients become runs of small numbers that deflate well.
+    raw[row] = 1;
+    for (let x = 0; x < stride; x += 1) {
+      const value = rgb[y * stride + x];
+      const left = x >= 3 ? rgb[y * stride + x - 3] : 0;
+      raw[row + 1 + x] = (value - left) & 0xff;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // colour type: truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 6 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const PALETTE: [number, number, number][] = [
+  [15, 118, 110],
+  [245, 158, 11],
+  [124, 58, 237],
+  [225, 29, 72],
+  [14, 165, 233],
+  [22, 163, 74],
+  [234, 88, 12],
+  [30, 41, 59],
+  [219, 39, 119],
+  [79, 70, 229],
+];
+
+function digest(seed: string): Buffer {
+  return createHash('sha256').update(seed).digest();
+}
+
+/** A diagonal two-colour gradient with a soft disc and a light band, chosen by the seed text. */
+export function artwork(seed: string, width: number, height: number): Buffer {
+  const d = digest(seed);
+  const from = PALETTE[d[0] % PALETTE.length];
+  // At least two steps apart in the palette, so the two ends never look alike.
+  const to = PALETTE[(d[0] + 2 + (d[1] % (PALETTE.length - 3))) % PALETTE.length];
+  const cx = width * (0.25 + (d[2] / 255) * 0.5);
+  const cy = height * (0.25 + (d[3] / 255) * 0.5);
+  const radius = Math.min(width, height) * (0.18 + (d[4] / 255) * 0.2);
+  const band = (d[5] / 255) * (width + height);
+  const pixels = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const t = (x / Math.max(1, width - 1) + y / Math.max(1, height - 1)) / 2;
+      let r = from[0] + (to[0] - from[0]) * t;
+      let g = from[1] + (to[1] - from[1]) * t;
+      let b = from[2] + (to[2] - from[2]) * t;
+      const distance = Math.hypot(x - cx, y - cy);
+      const disc = distance < radius ? 0.28 : distance < radius * 1.08 ? 0.12 : 0;
+      const stripe = Math.abs(x + y - band) < Math.min(width, height) * 0.06 ? 0.14 : 0;
+      const light = disc + stripe;
+      r += (255 - r) * light;
+      g += (255 - g) * light;
+      b += (255 - b) * light;
+      const at = (y * width + x) * 3;
+      pixels[at] = r;
+      pixels[at + 1] = g;
+      pixels[at + 2] = b;
+    }
+  }
+  return encodePng(width, height, pixels);
+}
+
+/** A short mono 8-bit WAV melody whose notes depend on the seed text. */
+export function tone(seed: string, seconds = 3): Buffer {
+  const rate = 8000;
+  const d = digest(seed);
+  const samples = Math.round(rate * seconds);
+  const data = Buffer.alloc(samples);
+  const scale = [261.63, 293.66, 329.63, 392.0, 440.0, 523.25];
+  const noteLength = Math.round(rate / 2);
+  for (let i = 0; i < samples; i += 1) {
+    const note = Math.floor(i / noteLength);
+    const frequency = scale[d[note % d.length] % scale.length];
+    const within = (i % noteLength) / noteLength;
+    const envelope = Math.min(1, within * 20) * (1 - within) * 0.6;
+    data[i] = 128 + Math.round(127 * envelope * Math.sin((2 * Math.PI * frequency * i) / rate));
+  }
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'latin1');
+  header.writeUInt32LE(36 + samples, 4);
+  header.write('WAVEfmt ', 8, 'latin1');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20); // PCM
+  header.writeUInt16LE(1, 22); // mono
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate, 28);
+  header.writeUInt16LE(1, 32);
+  header.writeUInt16LE(8, 34);
+  header.write('data', 36, 'latin1');
+  header.writeUInt32LE(samples, 40);
+  return Buffer.concat([header, data]);
+}

@@ -1,0 +1,91 @@
+// A fresh store per test file: its own temp data folder, a free port, development mode.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createNodeHttp } from '../src/platform/http.node';
+import type { HttpClient } from '../src/platform/types';
+import type { FaultKind, FaultWire } from './faults';
+import { startStore, type RunningStore } from './server';
+
+/**
+ * A fault for the next `times` calls (1 when absent) whose path (without query) matches: a prefix,
+ * where a namespace path such as "/wc/store/v1/products" means the route under "/wp-json"; or a
+ * regular expression, given as a RegExp or as a text with `regex: true`.
+ */
+export type FaultSpec = Omit<FaultWire, 'path' | 'kind'> & { path: string | RegExp; kind: FaultKind };
+
+export type TestStore = RunningStore & {
+  http: HttpClient;
+  /** Calls "/__control/…" ("/config" and "/__control/config" both work); POST unless told. */
+  control(path: string, body?: unknown, method?: string): Promise<unknown>;
+  fault(spec: FaultSpec): Promise<void>;
+  clearFaults(): Promise<void>;
+  session(userId?: number): Promise<{ token: string; expiresIn: number; user: unknown }>;
+};
+
+export class ControlError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`control call failed with ${status}`);
+    this.name = 'ControlError';
+  }
+}
+
+export async function startTestStore(): Promise<TestStore> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zevrola-store-'));
+  let store: RunningStore;
+  try {
+    store = await startStore({ port: 0, host: '127.0.0.1', dataDir, origin: 'https://store.test', dev: true });
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const host = new URL(store.origin).hostname;
+  const http = createNodeHttp({ hosts: { [host]: { host: '127.0.0.1', port: store.port } }, ca: store.ca });
+
+  const control = async (path: string, body?: unknown, method = 'POST'): Promise<unknown> => {
+    const tail = path.startsWith('/__control') ? path : `/__control${path.startsWith('/') ? '' : '/'}${path}`;
+    const response = await http.send({
+      url: `${store.origin}${tail}`,
+      method,
+      headers: { Accept: 'application/json', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(10_000),
+    });
+    const text = await response.text();
+    let value: unknown = null;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      value = text;
+    }
+    if (response.status < 200 || response.status >= 300) throw new ControlError(response.status, value);
+    return value;
+  };
+
+  return {
+    ...store,
+    http,
+    control,
+    async fault(spec) {
+      const { path, ...rest } = spec;
+      const wire = path instanceof RegExp ? { ...rest, path: path.source, regex: true, flags: path.flags.replace(/[gy]/g, '') } : { ...rest, path };
+      await control('/faults', wire);
+    },
+    async clearFaults() {
+      await control('/faults', undefined, 'DELETE');
+    },
+    async session(userId) {
+      return (await control('/session', userId === undefined ? {} : { userId })) as { token: string; expiresIn: number; user: unknown };
+    },
+    async close() {
+      try {
+        await store.close();
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  };
+}
