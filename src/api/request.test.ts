@@ -9,6 +9,8 @@ import {
   type HttpResponse,
   type TimerHandle,
 } from '../platform/types';
+import { startTestStore, type FaultSpec, type TestStore } from '../../store/testing';
+import { appConfig, contentVersions, dashboardUrl } from './config';
 import { ApiError } from './errors';
 import { appendUpload, mobile, params, request } from './request';
 import { SITE } from './site';
@@ -58,6 +60,16 @@ function headerBag(values: Record<string, string> = {}): HeaderBag {
 
 function answer(status: number, body: string, headers: Record<string, string> = {}, extra: Partial<HttpResponse> = {}): HttpResponse {
   return { status, url: '', redirected: false, headers: headerBag(headers), text: async () => body, ...extra };
+}
+
+/** Answers as a platform that followed a redirect would: the final address is somewhere else. */
+function finalUrlHttp(inner: HttpClient, url: string): HttpClient {
+  return {
+    async send(req) {
+      const response = await inner.send(req);
+      return { ...response, url, text: () => response.text() };
+    },
+  };
 }
 
 /** An HTTP client that never answers until its request is aborted, like a server that hangs. */
@@ -344,5 +356,181 @@ describe('params', () => {
     [{ broken: 'a\ud800b' }, '?broken=a%EF%BF%BDb'],
   ])('%p gives %p', (record, text) => {
     expect(params(record)).toBe(text);
+  });
+});
+
+// ---- against the stand-in store over HTTPS -----------------------------------------------------
+
+describe('request against the store', () => {
+  let store: TestStore;
+  let sent: ReturnType<typeof countingHttp>;
+
+  beforeAll(async () => {
+    store = await startTestStore();
+  });
+  afterAll(async () => {
+    await store.close();
+  });
+  beforeEach(async () => {
+    await store.clearFaults();
+    sent = countingHttp(store.http);
+    install(sent);
+  });
+
+  const status = (extra: Partial<FaultSpec>) => store.fault({ path: '/zevrola-mobile/v1/config', kind: 'status', status: 429, ...extra });
+
+  it('reads configuration, versions and shop headers from the store', async () => {
+    const config = await appConfig();
+    expect(config.apiVersion).toBeGreaterThan(0);
+    expect(config.site).toBe(SITE);
+    expect(dashboardUrl(config, 'dashboard')?.origin).toBe(SITE);
+    const versions = await contentVersions();
+    expect(typeof versions.catalog).toBe('string');
+    const products = await request<unknown[]>('/wc/store/v1/products?per_page=2');
+    expect(Array.isArray(products.value)).toBe(true);
+    expect(Number(products.headers.get('x-wp-totalpages'))).toBeGreaterThanOrEqual(1);
+    expect(sent.sent.every((r) => r.url.startsWith(SITE + '/wp-json/'))).toBe(true);
+  });
+
+  it('passes the store refusal through with its code and status', async () => {
+    expect(await failure(request('/wp/v2/no-such-route'))).toMatchObject({ code: 'rest_no_route', status: 404 });
+  });
+
+  it('refuses a redirect answer with invalid_url 403', async () => {
+    await store.fault({ path: '/zevrola-mobile/v1/config', kind: 'redirect', location: SITE + '/wp-json/zevrola-mobile/v1/sync' });
+    expect(await failure(mobile('/config'))).toMatchObject({ code: 'invalid_url', status: 403 });
+    expect(sent.sent).toHaveLength(1);
+  });
+
+  it('refuses an answer whose final address is on another origin with invalid_url 403', async () => {
+    install(finalUrlHttp(store.http, 'https://elsewhere.test/wp-json/zevrola-mobile/v1/config'));
+    expect(await failure(mobile('/config'))).toMatchObject({ code: 'invalid_url', status: 403 });
+    install(finalUrlHttp(store.http, SITE + '/wp-json/zevrola-mobile/v1/config'));
+    expect(await mobile('/config')).toMatchObject({ site: SITE });
+  });
+
+  it.each([
+    [200, 'network', 200],
+    [503, 'network', 503],
+  ])('fails a non-JSON %i answer as %s %i', async (code, expected, expectedStatus) => {
+    await store.fault({ path: '/zevrola-mobile/v1/config', kind: 'nonjson', status: code });
+    expect(await failure(mobile('/config'))).toMatchObject({ code: expected, status: expectedStatus });
+  });
+
+  it('fails a null body with the status and no code as network', async () => {
+    await status({ status: 500, body: null });
+    expect(await failure(mobile('/config'))).toMatchObject({ code: 'network', status: 500 });
+  });
+
+  it.each([
+    ['a delayed answer', { kind: 'delay', delayMs: 3000 } as const],
+    ['a connection that never answers', { kind: 'hang' } as const],
+  ])('gives up on %s at the time limit with network 0', async (_, fault) => {
+    await store.fault({ path: '/zevrola-mobile/v1/config', ...fault });
+    const started = Date.now();
+    expect(await failure(mobile('/config', { timeout: 200 }))).toMatchObject({ code: 'network', status: 0 });
+    expect(Date.now() - started).toBeLessThan(2000);
+    // The store keeps serving after the abandoned call.
+    expect(await mobile('/sync')).toBeTruthy();
+  });
+
+  it('fails with network 0 when the connection is dropped', async () => {
+    await store.fault({ path: '/zevrola-mobile/v1/config', kind: 'drop' });
+    expect(await failure(mobile('/config'))).toMatchObject({ code: 'network', status: 0 });
+  });
+
+  it('fails with network 0 when the caller aborts before or during the call', async () => {
+    const before = new AbortController();
+    before.abort();
+    expect(await failure(mobile('/config', { signal: before.signal }))).toMatchObject({ code: 'network', status: 0 });
+    expect(sent.sent).toHaveLength(0);
+
+    await store.fault({ path: '/zevrola-mobile/v1/config', kind: 'delay', delayMs: 3000 });
+    const during = watchedSignal();
+    const call = failure(mobile('/config', { signal: during.signal }));
+    setTimeout(() => during.controller.abort(), 50);
+    expect(await call).toMatchObject({ code: 'network', status: 0 });
+    expect(during.live()).toBe(0);
+  });
+
+  it.each([
+    ['a header of 120', { 'Retry-After': '120' }, undefined, 120],
+    ['a header above a day', { 'Retry-After': '100000' }, undefined, 86400],
+    ['a negative header', { 'Retry-After': '-5' }, undefined, 0],
+    ['a fractional header', { 'Retry-After': '1.5' }, undefined, 1.5],
+    ['an HTTP date', { 'Retry-After': 'Wed, 21 Oct 2037 07:28:00 GMT' }, undefined, 0],
+    ['the body only', undefined, { retryAfter: 30 }, 30],
+    ['the body as text', undefined, { retryAfter: '45' }, 45],
+    ['the body above a day', undefined, { retryAfter: 1e9 }, 86400],
+    ['the header over the body', { 'Retry-After': '10' }, { retryAfter: 30 }, 10],
+    ['neither', undefined, undefined, 0],
+  ])('takes retryAfter from %s', async (_, headers, data, retryAfter) => {
+    await status({ code: 'too_many_attempts', headers, data });
+    expect(await failure(mobile('/config'))).toMatchObject({ code: 'too_many_attempts', status: 429, retryAfter });
+  });
+
+  it.each([
+    [3, 3],
+    [0, 0],
+    [5, 5],
+    [6, undefined],
+    [-1, undefined],
+    [2.5, undefined],
+    ['3', undefined],
+    [null, undefined],
+  ])('takes attemptsLeft %p as %p', async (attemptsLeft, expected) => {
+    await status({ status: 422, code: 'invalid_code', data: { attemptsLeft } });
+    const error = await failure(mobile('/config'));
+    expect(error).toMatchObject({ code: 'invalid_code', status: 422 });
+    expect(error.attemptsLeft).toBe(expected);
+  });
+
+  it('passes a list of issues through and ignores any other value', async () => {
+    const issues = [
+      { code: 'image_resolution', severity: 'error', stage: 'contents', frameId: 's1', fieldId: 'f1', actualWidth: 300, targetWidth: 1080 },
+      { code: 'text_near_edge', severity: 'warning', stage: 'contents', sceneIndex: 2 },
+    ];
+    await status({ status: 409, code: 'render_not_ready', data: { issues } });
+    expect((await failure(mobile('/config'))).issues).toEqual(issues);
+    await status({ status: 409, code: 'render_not_ready', data: { issues: { code: 'x' } } });
+    expect((await failure(mobile('/config'))).issues).toBeUndefined();
+  });
+
+  it('takes a code only when it is a text', async () => {
+    await status({ status: 500, body: { code: 7, data: { retryAfter: 5 } } });
+    expect(await failure(mobile('/config'))).toMatchObject({ code: 'network', status: 500, retryAfter: 5 });
+  });
+
+  it('sends nothing for a path outside the namespaces', async () => {
+    for (const path of ['/wp/v2x', '/other/v1/x', '/wp/v2/posts\r\n', '/wp/v2/..\\x']) {
+      expect(await failure(request(path))).toMatchObject({ code: 'invalid_url', status: 400 });
+    }
+    expect(sent.sent).toHaveLength(0);
+  });
+
+  it('leaves no timer and no listener behind, whatever the outcome', async () => {
+    const clock = manualClock();
+    install(sent, clock);
+    const watched = watchedSignal();
+    await store.fault({ path: '/zevrola-mobile/v1/config', kind: 'status', status: 400, code: 'bad', times: 1 });
+    await store.fault({ path: '/zevrola-mobile/v1/sync', kind: 'redirect' });
+    await store.fault({ path: '/wc/store/v1/products', kind: 'drop' });
+    const outcomes = await Promise.allSettled([
+      mobile('/config', { signal: watched.signal }),
+      mobile('/sync', { signal: watched.signal }),
+      request('/wc/store/v1/products', { signal: watched.signal }),
+      request('/wp/v2/categories', { signal: watched.signal }),
+      request('/nowhere', { signal: watched.signal }),
+    ]);
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? 'ok' : (o.reason as ApiError).code))).toEqual([
+      'bad',
+      'invalid_url',
+      'network',
+      'ok',
+      'invalid_url',
+    ]);
+    expect(watched.added()).toBe(4);
+    expect(watched.live()).toBe(0);
+    expect(clock.pending()).toBe(0);
   });
 });
