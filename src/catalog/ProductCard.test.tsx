@@ -62,10 +62,16 @@ describe('ProductCard', () => {
     expect(badge[side === 'left' ? 'right' : 'left']).toBeUndefined();
   });
 
-  it('names its first category, in English when the category has an English name', () => {
-    mockApp.current = testApp({ lang: 'en' });
-    render(<ProductCard item={{ ...remote, categories: [{ id: 1, name: 'لوگو', slug: 'x', nameEn: 'Logos' }, remote.categories[0]] }} />);
-    expect(screen.getByText('Logos')).toBeTruthy();
-    expect(screen.queryByText('دسته')).toBeNull();
+  it.each([
+    { lang: 'en' as const, category: { id: 1, name: 'لوگو', slug: 'x', nameEn: 'Logos' }, shown: 'Logos' },
+    // Product categories come without English copies: the built-in name of the slug stands in.
+    { lang: 'en' as const, category: { id: 28, name: 'لوگو موشن', slug: 'motion-logo' }, shown: 'Logo motion' },
+    { lang: 'en' as const, category: { id: 9, name: 'دسته', slug: 'new-kind' }, shown: 'دسته' },
+    { lang: 'fa' as const, category: { id: 28, name: 'لوگو موشن', slug: 'motion-logo' }, shown: 'لوگو موشن' },
+  ])('names its first category: $shown in $lang', ({ lang, category, shown }) => {
+    mockApp.current = testApp({ lang });
+    render(<ProductCard item={{ ...remote, categories: [category, { id: 2, name: 'دوم', slug: 'second' }] }} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('دوم')).toBeNull();
   });
 });

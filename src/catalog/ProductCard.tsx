@@ -6,7 +6,7 @@ import { useApp } from '../app/AppProvider';
 import { Artwork, colors, Icon, radius, Row, Txt } from '../ui';
 import { bundledCovers } from './covers';
 import { cardPicture } from './home';
-import { displayName } from './names';
+import { categoryName, displayName } from './names';
 
 /** Fill of the play badge: dark and translucent so it reads on any cover. */
 const badgeFill = 'rgba(5, 6, 12, 0.72)';
@@ -45,7 +45,7 @@ export function ProductCard({ item }: ProductCardProps) {
       <View style={styles.body}>
         {category ? (
           <Txt variant="micro" tint="muted" numberOfLines={1}>
-            {displayName(category, lang)}
+            {categoryName(category, lang)}
           </Txt>
         ) : null}
         <Txt variant="label" numberOfLines={2} style={styles.name}>

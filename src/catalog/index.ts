@@ -35,7 +35,7 @@ export {
   type PageButton,
 } from './home';
 export { openLink } from './links';
-export { displayName, displayTitle, type Named, type Titled } from './names';
+export { categoryName, displayName, displayTitle, type Named, type Titled } from './names';
 export { CategoryLink, type CategoryLinkProps } from './CategoryLink';
 export { HomeScreen } from './HomeScreen';
 export { ProductCard, type ProductCardProps } from './ProductCard';

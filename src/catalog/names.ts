@@ -1,4 +1,5 @@
 // Which of an item's two names the interface shows.
+import { englishCategoryNames } from '../api/models';
 import type { Lang } from '../i18n';
 
 export interface Named {
@@ -10,6 +11,15 @@ export interface Named {
 /** The English name in the English interface when there is one, the Persian name otherwise. */
 export function displayName(item: Named, lang: Lang | string): string {
   return lang === 'en' && typeof item.nameEn === 'string' && item.nameEn !== '' ? item.nameEn : item.name;
+}
+
+/**
+ * A product's category carries no English copy of its own; the built-in English name of its
+ * slug (the one the category list uses) stands in before the Persian name.
+ */
+export function categoryName(category: Named & { slug?: unknown }, lang: Lang | string): string {
+  const builtIn = typeof category.slug === 'string' ? englishCategoryNames[category.slug] : undefined;
+  return displayName({ name: category.name, nameEn: category.nameEn || builtIn }, lang);
 }
 
 export interface Titled {
