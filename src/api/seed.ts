@@ -56,8 +56,9 @@ function seedProduct(row: SeedRow): Product {
     name: row.name,
     nameEn: row.nameEn,
     description: '',
-    image: `${SITE}/media/covers/${row.id}.png`,
-    preview: `${SITE}/media/previews/${row.id}.mp4`,
+    // The same addresses the store serves its covers and preview videos under.
+    image: `${SITE}/media/img/cover-${row.id}/960x640.png`,
+    preview: `${SITE}/media/videos/${row.id}-preview.mp4`,
     price: { amount: '79000', currency: 'IRT' },
     categories: row.categories,
     attributes: [],
