@@ -51,7 +51,7 @@ function plainSql(base: SqlOpener): SqlOpener {
       const db = await base.open(name);
       return { ...db, setKey: async () => undefined, cipherVersion: async () => 'none (plain)' };
     },
-    remove: (name) => base.remove(name),
+    remove: (name) => base.remove?.(name) ?? Promise.resolve(),
   };
 }
 

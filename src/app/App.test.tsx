@@ -1,7 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
+import { words } from '../i18n';
 import App from './App';
+import { installShellPlatform } from './shellPlatform';
 
-it('starts on the brand word', () => {
+it('starts into the workspace on the home tab', async () => {
+  installShellPlatform();
   render(<App />);
-  expect(screen.getByRole('header')).toHaveTextContent('زورولا');
+  expect(await screen.findByRole('tab', { name: words.home.fa })).toBeTruthy();
+  expect(screen.getByRole('button', { name: words.brand.fa })).toBeTruthy();
 });

@@ -1,19 +1,45 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
+import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
+import { LoadingMark, colors, fonts } from '../ui';
+import { AppProvider } from './AppProvider';
+import { sweepTemporaryFiles } from './sweep';
+import { Workspace } from './Workspace';
 
-// Placeholder root until the workspace lands: the brand word on the theme background.
+const brandMark = require('../../assets/brand-mark-small.png');
+
 export default function App() {
+  const [loaded, failed] = useFonts({ [fonts.regular]: Vazirmatn_400Regular, [fonts.bold]: Vazirmatn_700Bold });
+
+  useEffect(() => {
+    void sweepTemporaryFiles();
+  }, []);
+
   return (
-    <View style={styles.root}>
+    <SafeAreaProvider>
       <StatusBar style="light" />
-      <Text style={styles.brand} accessibilityRole="header">
-        زورولا
-      </Text>
-    </View>
+      <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.root}>
+        {loaded || failed ? (
+          <AppProvider>
+            <Workspace />
+          </AppProvider>
+        ) : (
+          <View style={styles.loading}>
+            <Image source={brandMark} style={styles.mark} accessibilityIgnoresInvertColors />
+            <LoadingMark />
+          </View>
+        )}
+      </SafeAreaView>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0B0D16' },
-  brand: { color: '#F8F7FF', fontSize: 34, lineHeight: 44, fontWeight: '800' },
+  root: { flex: 1, backgroundColor: colors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, backgroundColor: colors.background },
+  mark: { width: 70, height: 70 },
 });

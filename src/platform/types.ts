@@ -82,7 +82,7 @@ export interface SqlOpener {
   /** Opens (creating when needed) the named database in the platform's default location. */
   open(name: string): Promise<SqlDatabase>;
   /** Deletes the named database with its journal files; a missing database is no error. */
-  remove(name: string): Promise<void>;
+  remove?(name: string): Promise<void>;
 }
 
 export interface RandomSource {

@@ -52,7 +52,7 @@ function withSql(wrap: (db: SqlDatabase) => Partial<SqlDatabase>, base: SqlOpene
       const db = await base.open(name);
       return { ...db, ...wrap(db) };
     },
-    remove: (name) => base.remove(name),
+    remove: (name) => base.remove?.(name) ?? Promise.resolve(),
   };
 }
 
@@ -259,7 +259,7 @@ describe('opening the database', () => {
         if (opens === 1) throw new Error('unable to open database file');
         return base.sql.open(name);
       },
-      remove: (name) => base.sql.remove(name),
+      remove: (name) => base.sql.remove?.(name) ?? Promise.resolve(),
     };
     setup({ sql }, base.directory);
 

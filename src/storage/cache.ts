@@ -67,8 +67,9 @@ async function openDatabase(): Promise<SqlDatabase> {
   } catch (error) {
     // A database left behind by a lost key (a restored backup, a reset key store) can never be
     // read again; with a key made just now it is dropped and made afresh instead of failing forever.
-    if (!created || !/not a database/i.test(String(error))) throw error;
-    await platform().sql.remove(databaseName());
+    const { sql } = platform();
+    if (!created || !sql.remove || !/not a database/i.test(String(error))) throw error;
+    await sql.remove(databaseName());
     return openWithKey(key);
   }
 }

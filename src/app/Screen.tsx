@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+import { screenFor, type Route, type ScreenComponent, type ScreenProps } from './routes';
+import { screenComponents } from './screens';
+
+export type ScreenRegistry = { [C in ScreenComponent]?: ComponentType<ScreenProps[C]> };
+
+/** The screen of the router table for a route; screens that have not landed yet draw nothing. */
+export function Screen({ route }: { route: Route }) {
+  const target = screenFor(route);
+  if (!target) return null;
+  // The registry pairs each component with its own props; the union is narrowed by `component`.
+  const Component = screenComponents[target.component] as ComponentType<typeof target.props> | undefined;
+  return Component ? <Component {...target.props} /> : null;
+}

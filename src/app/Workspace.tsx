@@ -1,0 +1,114 @@
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { platform } from '../platform/registry';
+import { Icon, Notice, Txt, colors, rowDirection, type IconName } from '../ui';
+import { useApp } from './AppProvider';
+import { Header } from './Header';
+import { parseDeepLink } from './links';
+import { catalogKey, screenKey, showsTabBar } from './routes';
+import { Screen } from './Screen';
+import { TabBar } from './TabBar';
+import { screenComponents } from './screens';
+
+function Banner({ icon, text, tone }: { icon: IconName; text: string; tone: 'muted' | 'error' }) {
+  const { rtl } = useApp();
+  return (
+    <View style={[styles.banner, { flexDirection: rowDirection(rtl) }, tone === 'error' && styles.bannerError]}>
+      <Icon name={icon} size={16} color={tone} />
+      <Txt variant="small" tint={tone} style={styles.fill} accessibilityLiveRegion="polite">
+        {text}
+      </Txt>
+    </View>
+  );
+}
+
+export function Workspace() {
+  const app = useApp();
+  const { route, online, cacheIssue, catalog, notice, t, lang } = app;
+  const latest = useRef(app);
+  useEffect(() => {
+    latest.current = app;
+  });
+
+  useEffect(() => {
+    const { links } = platform();
+    let live = true;
+    const handle = (url: string | null) => {
+      const target = parseDeepLink(url);
+      if (!live || !target) return;
+      latest.current.open(target);
+      latest.current.refresh();
+    };
+    links
+      .initial()
+      .then(handle)
+      .catch(() => undefined);
+    const unsubscribe = links.subscribe(handle);
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = lang;
+  }, [lang]);
+
+  const CatalogScreen = screenComponents.CatalogScreen;
+  return (
+    <View style={styles.root}>
+      <Header route={route} />
+      {online ? null : <Banner icon="cloud-offline-outline" text={t('offline')} tone="muted" />}
+      {cacheIssue ? <Banner icon="lock-closed-outline" text={t('cacheError')} tone="error" /> : null}
+      <View style={styles.body}>
+        {catalog ? (
+          <View key={catalogKey(catalog)} style={[styles.layer, route.screen !== 'templates' && styles.hidden]}>
+            {CatalogScreen ? (
+              <CatalogScreen category={catalog.category} filter={catalog.filter} visible={route.screen === 'templates'} />
+            ) : null}
+          </View>
+        ) : null}
+        {route.screen !== 'templates' ? (
+          <View key={screenKey(route)} style={styles.layer}>
+            <Screen route={route} />
+          </View>
+        ) : null}
+        {notice ? (
+          <View pointerEvents="none" style={styles.notice}>
+            <View style={styles.noticeCard}>
+              <Notice text={notice} />
+            </View>
+          </View>
+        ) : null}
+      </View>
+      {showsTabBar(route) ? <TabBar route={route} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  banner: {
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    backgroundColor: colors.nav,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  bannerError: { backgroundColor: colors.accentSurface },
+  fill: { flex: 1 },
+  body: { flex: 1 },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+  notice: { position: 'absolute', left: 12, right: 12, bottom: 12 },
+  noticeCard: {
+    backgroundColor: colors.panel,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.line,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+});
