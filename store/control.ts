@@ -19,7 +19,7 @@ export function registerControl(app: FastifyInstance, ctx: StoreContext): void {
   const base = '/__control';
 
   app.get(`${base}/config`, async () => currentConfig(ctx));
-  app.post(`${base}/config`, async (request) => mergeConfig(ctx, optionalBody(request.body)));
+  app.post(`${base}/config`, async (request) => mergeConfig(ctx, request.body ?? {}));
 
   app.post(`${base}/session`, async (request) => {
     const body = optionalBody(request.body);

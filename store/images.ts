@@ -82,23 +82,22 @@ export function artwork(seed: string, width: number, height: number): Buffer {
   const radius = Math.min(width, height) * (0.18 + (d[4] / 255) * 0.2);
   const band = (d[5] / 255) * (width + height);
   const pixels = new Uint8Array(width * height * 3);
+  const inner = radius * radius;
+  const outer = radius * 1.08 * (radius * 1.08);
+  const bandHalf = Math.min(width, height) * 0.06;
+  const spanX = Math.max(1, width - 1) * 2;
+  const spanY = Math.max(1, height - 1) * 2;
   for (let y = 0; y < height; y += 1) {
+    const dy = (y - cy) * (y - cy);
     for (let x = 0; x < width; x += 1) {
-      const t = (x / Math.max(1, width - 1) + y / Math.max(1, height - 1)) / 2;
-      let r = from[0] + (to[0] - from[0]) * t;
-      let g = from[1] + (to[1] - from[1]) * t;
-      let b = from[2] + (to[2] - from[2]) * t;
-      const distance = Math.hypot(x - cx, y - cy);
-      const disc = distance < radius ? 0.28 : distance < radius * 1.08 ? 0.12 : 0;
-      const stripe = Math.abs(x + y - band) < Math.min(width, height) * 0.06 ? 0.14 : 0;
-      const light = disc + stripe;
-      r += (255 - r) * light;
-      g += (255 - g) * light;
-      b += (255 - b) * light;
+      const t = x / spanX + y / spanY;
+      const squared = (x - cx) * (x - cx) + dy;
+      const light = (squared < inner ? 0.28 : squared < outer ? 0.12 : 0) + (Math.abs(x + y - band) < bandHalf ? 0.14 : 0);
       const at = (y * width + x) * 3;
-      pixels[at] = r;
-      pixels[at + 1] = g;
-      pixels[at + 2] = b;
+      for (let c = 0; c < 3; c += 1) {
+        const base = from[c] + (to[c] - from[c]) * t;
+        pixels[at + c] = base + (255 - base) * light;
+      }
     }
   }
   return encodePng(width, height, pixels);

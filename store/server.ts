@@ -107,7 +107,8 @@ function installErrors(app: FastifyInstance): void {
 
 function installJson(app: FastifyInstance): void {
   const strict = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  // The REST contract speaks JSON; other bodies are refused with 415 until a route adds its own parser.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   // An empty body with a JSON content type counts as no body (DELETE requests often carry one).
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') done(null, undefined);

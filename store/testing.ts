@@ -89,3 +89,35 @@ export async function startTestStore(): Promise<TestStore> {
     },
   };
 }
+
+export interface CallResult {
+  status: number;
+  headers: { get(name: string): string | null };
+  redirected: boolean;
+  text: string;
+  /** The parsed body, or undefined when it is not JSON. */
+  json: unknown;
+}
+
+/** One request to the store by path (with query), for tests of the store itself. */
+export async function call(
+  store: Pick<TestStore, 'http' | 'origin'>,
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string; timeoutMs?: number } = {},
+): Promise<CallResult> {
+  const response = await store.http.send({
+    url: `${store.origin}${path}`,
+    method: init.method ?? 'GET',
+    headers: { Accept: 'application/json', ...(init.headers ?? {}) },
+    body: init.body,
+    signal: AbortSignal.timeout(init.timeoutMs ?? 10_000),
+  });
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, headers: response.headers, redirected: response.redirected, text, json };
+}
