@@ -1,4 +1,5 @@
 // Creating calls carry a client-made requestId; a repeat gets the first answer instead of a second write.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { Db } from './db';
 import { StoreError, invalidParam } from './errors';
@@ -89,4 +90,21 @@ export async function once<T>(
   } finally {
     inFlight.delete(key);
   }
+}
+
+/**
+ * For a route handler: takes the body's required `requestId`, runs `produce` once per
+ * (scope, requestId) and sets the reply status; returns the body to send.
+ */
+export async function answerOnce<T>(
+  db: Db,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  scope: string,
+  produce: () => Promise<Answer<T>> | Answer<T>,
+): Promise<T> {
+  const requestId = requestIdOf(request.body) as string;
+  const answer = await once(db, scope, requestId, request.body, produce);
+  reply.code(answer.status);
+  return answer.body;
 }

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeHttp } from '../src/platform/http.node';
 import { openStoreDb } from './db';
-import { once } from './idempotency';
+import Fastify from 'fastify';
+import { answerOnce, once } from './idempotency';
 import { startStore } from './server';
 import { call, ControlError, startTestStore, type TestStore } from './testing';
 
@@ -344,6 +345,26 @@ describe('idempotent writes', () => {
 
   it('refuses an id reused for another payload', async () => {
     await expect(once(db, 'POST /projects user:11', id, { title: 'y' }, () => ({ status: 201, body: {} }))).rejects.toMatchObject({ status: 409, code: 'request_conflict' });
+  });
+
+  it('serves a route: the first answer on repeats, a refusal without a proper requestId', async () => {
+    const app = Fastify();
+    let made = 0;
+    app.post('/things', async (request, reply) => answerOnce(db, request, reply, 'POST /things', () => ({ status: 201, body: { id: (made += 1) } })));
+    // Plain HTTP on a free port: the framework's in-process injection needs modules Jest cannot load.
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    const post = async (payload: unknown) => {
+      const response = await fetch(`${base}/things`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(payload) });
+      return { statusCode: response.status, json: (await response.json()) as unknown };
+    };
+    const body = { requestId: 'b1e2c3d4-0000-4000-8000-000000000001', name: 'a' };
+    const first = await post(body);
+    const repeat = await post(body);
+    expect([first.statusCode, repeat.statusCode, made]).toEqual([201, 201, 1]);
+    expect(repeat.json).toEqual(first.json);
+    expect((await post({ name: 'a' })).statusCode).toBe(400);
+    expect((await post({ requestId: 'not-a-uuid' })).statusCode).toBe(400);
+    await app.close();
   });
 
   it('does not keep refusals or failures, so a retry can still succeed', async () => {
