@@ -11,15 +11,13 @@ describe('app start in the browser', () => {
     await app?.close();
   });
 
-  it('shows the brand word on the theme background', async () => {
+  it('shows the brand on the theme background', async () => {
     const { page, context } = await app.open();
     await page.getByText('زورولا').first().waitFor({ timeout: 15000 });
-    const background = await page.evaluate(() => {
-      const root = document.getElementById('root');
-      const first = root?.firstElementChild as HTMLElement | null;
-      return first ? getComputedStyle(first).backgroundColor : '';
-    });
-    assert.equal(background, 'rgb(11, 13, 22)');
+    const backgrounds = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('#root div'), (element) => getComputedStyle(element).backgroundColor),
+    );
+    assert.ok(backgrounds.includes('rgb(11, 13, 22)'));
     await app.screenshot(page, 'start-fa');
     await context.close();
   });

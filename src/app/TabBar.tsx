@@ -34,6 +34,7 @@ function Tab({ name, route }: { name: TabName; route: Route }) {
       accessibilityRole="tab"
       accessibilityLabel={t(name)}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [styles.tab, name === 'videos' && styles.wide, (pressed || lit) && styles.pressed]}
     >
       <Icon name={ICONS[name][selected ? 1 : 0]} size={21} color={ink} />
