@@ -20,3 +20,30 @@ export {
 } from './utils';
 export type { SafeUrl } from './utils';
 export type * from './types';
+export {
+  COPY_GROUP,
+  DEFAULT_COUNT,
+  categories,
+  checkedId,
+  product,
+  products,
+  seedSearch,
+  template,
+} from './catalog';
+export type { CatalogConfig, CatalogSort, ProductQuery } from './catalog';
+export { ARTICLES_PER_PAGE, NEWS_TIMEOUT, article, articles, recentNews } from './content';
+export type { ArticleType } from './content';
+export { PLAIN_LIMIT, plain } from './html';
+export {
+  HIDDEN_CATEGORY,
+  articleModel,
+  categoryModel,
+  englishCategoryNames,
+  hasHiddenCategory,
+  isRecord,
+  priceOf,
+  productModel,
+  url,
+} from './models';
+export type { Article, Card, Category, Copy, NewsItem, Page, Product, ProductAttribute, ProductCategory } from './models';
+export { seedCategories, seedProducts } from './seed';
