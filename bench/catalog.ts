@@ -106,3 +106,39 @@ console.log(
     time(() => names.filter((item) => normalizeSearch(item.name + ' ' + (item.nameEn ?? '')).includes(needle)).length, 9),
   )}`,
 );
+
+// The loader on real SQLCipher: from its start to the cached catalogue page on screen, offline so
+// nothing is fetched. "cold" opens the database first (key check, cipher check, schema); "warm" reuses it.
+async function loaderTimes(): Promise<void> {
+  const { nodePlatform } = await import('../src/platform/node');
+  const { installPlatform } = await import('../src/platform/registry');
+  const { resetCacheForTests, saveCache, publicScope } = await import('../src/storage');
+  const { ResourceLoader } = await import('../src/app/resource');
+  const page = { items: shop.slice(0, 18).map((item, index) => productModel(item, cards[index])), more: true };
+  const key = 'catalog:0:popular:fa:';
+  const shownAfter = async (): Promise<number> => {
+    const started = process.hrtime.bigint();
+    const loader = new ResourceLoader<typeof page>({ key, load: async () => page, online: false });
+    await new Promise<void>((done) => {
+      loader.subscribe(() => {
+        if (loader.view().data) done();
+      });
+      loader.update({ key, load: async () => page, online: false });
+    });
+    loader.dispose();
+    return Number(process.hrtime.bigint() - started) / 1e6;
+  };
+  const cold: number[] = [];
+  const warm: number[] = [];
+  const services = nodePlatform();
+  for (let run = 0; run < 9; run += 1) {
+    await resetCacheForTests();
+    installPlatform(services);
+    if (run === 0) await saveCache(publicScope(), `feed:${key}`, page);
+    cold.push(await shownAfter());
+    for (let i = 0; i < 5; i += 1) warm.push(await shownAfter());
+  }
+  console.log(`loader, start to cached catalogue page shown (18 products, SQLCipher): cold ${ms(median(cold))}, warm ${ms(median(warm))}`);
+}
+
+void loaderTimes();

@@ -19,24 +19,40 @@ function files(directory: string, suffix: string): string[] {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-if (!process.argv.includes('--no-export')) {
-  for (const platform of ['web', 'android']) {
+export function exportBundles(platforms: string[] = ['web', 'android']): void {
+  for (const platform of platforms) {
     execSync(`npx expo export --platform ${platform} --output-dir dist/${platform}`, {
       cwd: root,
       stdio: 'ignore',
-      env: { ...process.env, CI: '1' },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_PUBLIC_SITE_ORIGIN: process.env.EXPO_PUBLIC_SITE_ORIGIN ?? 'https://store.test',
+        EXPO_PUBLIC_PRODUCTION_ORIGIN: process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN ?? 'https://store.test',
+      },
     });
   }
 }
 
-const hermes = files(join(root, 'dist/android/_expo/static/js/android'), '.hbc');
-const web = files(join(root, 'dist/web/_expo/static/js/web'), '.js');
-for (const file of hermes) console.log(`android hermes bundle: ${kib(statSync(file).size)} (${file.split('/').pop()})`);
-for (const file of web) {
-  const raw = readFileSync(file);
-  console.log(`web bundle: ${kib(raw.length)} raw, ${kib(gzipSync(raw, { level: 9 }).length)} gzip (${file.split('/').pop()})`);
+/** Lines describing the bundles in dist/; empty when a bundle is missing. */
+export function bundleSizes(): string[] {
+  const hermes = files(join(root, 'dist/android/_expo/static/js/android'), '.hbc');
+  const web = files(join(root, 'dist/web/_expo/static/js/web'), '.js');
+  if (hermes.length === 0 || web.length === 0) return [];
+  const lines = hermes.map((file) => `android hermes bundle: ${kib(statSync(file).size)} (${file.split('/').pop()})`);
+  for (const file of web) {
+    const raw = readFileSync(file);
+    lines.push(`web bundle: ${kib(raw.length)} raw, ${kib(gzipSync(raw, { level: 9 }).length)} gzip (${file.split('/').pop()})`);
+  }
+  return lines;
 }
-if (hermes.length === 0 || web.length === 0) {
-  console.error('missing bundle: run the exports first');
-  process.exit(1);
+
+if (require.main === module) {
+  if (!process.argv.includes('--no-export')) exportBundles();
+  const lines = bundleSizes();
+  if (lines.length === 0) {
+    console.error('missing bundle: run the exports first');
+    process.exit(1);
+  }
+  for (const line of lines) console.log(line);
 }
