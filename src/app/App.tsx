@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
 import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
 import { LoadingMark, colors, fonts } from '../ui';
@@ -11,9 +11,13 @@ import { sweepTemporaryFiles } from './sweep';
 import { Workspace } from './Workspace';
 
 const brandMark = require('../../assets/brand-mark-small.png');
+const faces = { [fonts.regular]: Vazirmatn_400Regular, [fonts.bold]: Vazirmatn_700Bold };
+
+// Loading starts while the bundle is still being read; `useFonts` then joins the same load.
+loadAsync(faces).catch(() => undefined);
 
 export default function App() {
-  const [loaded, failed] = useFonts({ [fonts.regular]: Vazirmatn_400Regular, [fonts.bold]: Vazirmatn_700Bold });
+  const [loaded, failed] = useFonts(faces);
 
   useEffect(() => {
     void sweepTemporaryFiles();

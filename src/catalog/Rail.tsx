@@ -1,5 +1,5 @@
 import { useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useApp } from '../app/AppProvider';
 import { RAIL_GAP, railOffset } from './home';
@@ -21,6 +21,9 @@ function Gap() {
  */
 export function Rail<T extends { id: number | string }>({ items, render, step }: RailProps<T>) {
   const { rtl, lang } = useApp();
+  const { width } = useWindowDimensions();
+  // Only what fits on screen, plus one, is drawn at first; the rest follows as the rail scrolls.
+  const firstBatch = Math.max(2, Math.ceil(width / (step + RAIL_GAP)) + 1);
   const getItemLayout = useCallback(
     (_data: ArrayLike<T> | null | undefined, index: number) => ({ length: step, offset: railOffset(step, index), index }),
     [step],
@@ -36,6 +39,8 @@ export function Rail<T extends { id: number | string }>({ items, render, step }:
       renderItem={({ item, index }) => <View style={{ width: step }}>{render(item, index)}</View>}
       ItemSeparatorComponent={Gap}
       getItemLayout={getItemLayout}
+      initialNumToRender={firstBatch}
+      windowSize={5}
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       testID="rail"
