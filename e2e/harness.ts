@@ -62,6 +62,11 @@ export async function startHarness(): Promise<AppHarness> {
     },
     async screenshot(page, name) {
       const file = join(ARTIFACTS, `${name}.png`);
+      // Pictures fade in once loaded; wait for them so the picture shows what a person would see.
+      await page
+        .waitForFunction(() => Array.from(document.images).every((image) => image.complete), undefined, { timeout: 5000 })
+        .catch(() => undefined);
+      await page.waitForTimeout(300);
       await page.screenshot({ path: file });
       return file;
     },

@@ -40,6 +40,10 @@ describe('home screen', () => {
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'fa');
       await page.waitForLoadState('networkidle');
       await app.screenshot(page, `home-fa-${width}`);
+      await page.mouse.move(width / 2, 600);
+      await page.mouse.wheel(0, 1400);
+      await app.screenshot(page, `home-fa-${width}-end`);
+      await page.mouse.wheel(0, -1400);
 
       await page.getByRole('button', { name: words.language.fa }).click();
       await page.getByRole('tab', { name: words.home.en }).waitFor();
