@@ -121,3 +121,27 @@ export async function call(
   }
   return { status: response.status, headers: response.headers, redirected: response.redirected, text, json };
 }
+
+/**
+ * One stand-in store for a test file: started before its tests, its faults cleared before each
+ * test (then `eachTest` runs, to install a platform say), closed after them all. Read the store
+ * through the returned function once the tests run.
+ */
+export function storeForTests(eachTest?: (store: TestStore) => void | Promise<void>): () => TestStore {
+  let store: TestStore | null = null;
+  beforeAll(async () => {
+    store = await startTestStore();
+  });
+  afterAll(async () => {
+    await store?.close();
+  });
+  beforeEach(async () => {
+    if (!store) throw new Error('The stand-in store did not start');
+    await store.clearFaults();
+    await eachTest?.(store);
+  });
+  return () => {
+    if (!store) throw new Error('The stand-in store did not start');
+    return store;
+  };
+}

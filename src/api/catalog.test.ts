@@ -1,4 +1,4 @@
-import { startTestStore, type TestStore } from '../../store/testing';
+import { storeForTests, type TestStore } from '../../store/testing';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
 import { categories, product, products, template, type CatalogConfig } from './catalog';
@@ -32,17 +32,9 @@ function answerWith(path: string, body: unknown, headers?: Record<string, string
   return store.fault({ path: `^/wp-json${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, regex: true, kind: 'status', status: 200, body, headers });
 }
 
-beforeAll(async () => {
-  store = await startTestStore();
-});
-
-afterAll(async () => {
-  await store.close();
-});
-
-beforeEach(async () => {
-  await store.clearFaults();
-  http = new RecordingHttp(store.http);
+storeForTests((running) => {
+  store = running;
+  http = new RecordingHttp(running.http);
   installPlatform({ ...nodePlatform(), http });
 });
 

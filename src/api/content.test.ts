@@ -1,4 +1,4 @@
-import { startTestStore, type TestStore } from '../../store/testing';
+import { storeForTests, type TestStore } from '../../store/testing';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
 import type { Clock } from '../platform/types';
@@ -13,17 +13,9 @@ const LIST = '_embed=wp%3Afeaturedmedia&_fields=id%2Ctitle%2Cexcerpt%2Cdate%2Cli
 let store: TestStore;
 let http: RecordingHttp;
 
-beforeAll(async () => {
-  store = await startTestStore();
-});
-
-afterAll(async () => {
-  await store.close();
-});
-
-beforeEach(async () => {
-  await store.clearFaults();
-  http = new RecordingHttp(store.http);
+storeForTests((running) => {
+  store = running;
+  http = new RecordingHttp(running.http);
   installPlatform({ ...nodePlatform(), http });
 });
 

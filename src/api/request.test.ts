@@ -9,7 +9,7 @@ import {
   type HttpResponse,
   type TimerHandle,
 } from '../platform/types';
-import { startTestStore, type FaultSpec, type TestStore } from '../../store/testing';
+import { storeForTests, type FaultSpec, type TestStore } from '../../store/testing';
 import { appConfig, contentVersions, dashboardUrl } from './config';
 import { ApiError } from './errors';
 import { appendUpload, mobile, params, request } from './request';
@@ -365,15 +365,9 @@ describe('request against the store', () => {
   let store: TestStore;
   let sent: ReturnType<typeof countingHttp>;
 
-  beforeAll(async () => {
-    store = await startTestStore();
-  });
-  afterAll(async () => {
-    await store.close();
-  });
-  beforeEach(async () => {
-    await store.clearFaults();
-    sent = countingHttp(store.http);
+  storeForTests((running) => {
+    store = running;
+    sent = countingHttp(running.http);
     install(sent);
   });
 

@@ -2,24 +2,9 @@ import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
 import { resetCacheForTests, saveCache, readCache, publicScope } from '../storage';
 import { ResourceLoader, type ResourceInputs, type ResourceView } from './resource';
+import { deferred } from './testing';
 
 // The loader on the real encrypted cache: what a screen would see, step by step.
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = () => new Promise((done) => setTimeout(done, 30));
 

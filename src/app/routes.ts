@@ -1,4 +1,5 @@
 // Navigation routes, the tab names and the screen router table, as plain data the root layout reads.
+import type { Issue } from '../api/types';
 
 export const TAB_NAMES = ['home', 'templates', 'news', 'videos', 'account'] as const;
 export type TabName = (typeof TAB_NAMES)[number];
@@ -19,21 +20,7 @@ export const ACCOUNT_SECTIONS = [
 export type AccountSection = (typeof ACCOUNT_SECTIONS)[number];
 
 /** A render-readiness issue the editor opens on; only `stage`, `frameId` and `fieldId` steer the jump. */
-export interface RouteIssue {
-  code?: string;
-  severity?: string;
-  stage: string;
-  frameId?: string;
-  fieldId?: string;
-  label?: string;
-  scene?: string;
-  sceneIndex?: number;
-  limit?: number;
-  actualWidth?: number;
-  actualHeight?: number;
-  targetWidth?: number;
-  targetHeight?: number;
-}
+export type RouteIssue = Partial<Omit<Issue, 'stage'>> & { stage: string };
 
 export type HomeRoute = { screen: 'home' };
 export type TemplatesRoute = { screen: 'templates'; category?: number; filter?: CatalogSort };
