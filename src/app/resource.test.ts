@@ -48,6 +48,7 @@ describe('cached resource loader', () => {
     await saveCache(publicScope(), 'feed:product:5', 'cached');
     const load = jest.fn(async () => 'fresh');
     const w = watch({ key: 'product:5', load, online: false });
+    expect(w.view().busy).toBe(false);
     w.update({});
     expect(w.view().busy).toBe(false);
     await settle();

@@ -45,6 +45,7 @@ export class ResourceLoader<T> {
   private controller: AbortController | null = null;
   private listeners = new Set<() => void>();
   private disposed = false;
+  private started = false;
 
   constructor(inputs: ResourceInputs<T>) {
     this.latest = inputs;
@@ -88,6 +89,8 @@ export class ResourceLoader<T> {
   view(inputs: ResourceInputs<T> = this.latest): ResourceView<T> {
     const current = identityOf(inputs.scope, inputs.key);
     if (this.state.identity !== current) return { data: inputs.fallback, busy: true, error: undefined };
+    // Before the first run (the first frame), busy already says whether a fetch will come.
+    if (!this.started) return { data: this.state.data, busy: (inputs.enabled ?? true) && inputs.online, error: undefined };
     return { data: this.state.data, busy: this.state.busy, error: this.state.error };
   }
 
@@ -101,6 +104,7 @@ export class ResourceLoader<T> {
   }
 
   private async run(): Promise<void> {
+    this.started = true;
     this.controller?.abort();
     const controller = new AbortController();
     this.controller = controller;
