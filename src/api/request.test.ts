@@ -145,6 +145,8 @@ describe('request without a server', () => {
     '/wp/v2/../../wp-admin/admin-ajax.php',
     '/wp/v2/%2e%2e/%2E%2E/x',
     '/zevrola-mobile/v1/..',
+    '/zevrola-mobile/v1/../../wp/v2/users',
+    '/wc/store/v1/%2e%2e/%2e%2e/wp/v2/users',
   ])('refuses the path %p with invalid_url 400 and sends nothing', async (path) => {
     const error = await failure(request(path));
     expect(error).toMatchObject({ code: 'invalid_url', status: 400, message: 'invalid_url' });

@@ -49,7 +49,9 @@ function target(path: string): string | null {
     return null;
   }
   const rest = resolved.pathname.startsWith(REST_ROOT) ? resolved.pathname.slice(REST_ROOT.length) : '';
-  return NAMESPACE.test(rest) ? address : null;
+  const named = NAMESPACE.exec(path)?.[0].replace(/\/$/, '');
+  const reached = NAMESPACE.exec(rest)?.[0].replace(/\/$/, '');
+  return named !== undefined && named === reached ? address : null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

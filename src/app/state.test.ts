@@ -266,6 +266,12 @@ describe('content versions', () => {
     expect(sent.length).toBe(before);
     expect(app().tick).toBe(0);
 
+    // A connection the platform cannot determine counts as online but refreshes nothing.
+    connectivity.set(null);
+    await settle();
+    expect(app().online).toBe(true);
+    expect(app().tick).toBe(0);
+
     connectivity.set(true);
     await settle();
     expect(app().tick).toBe(1);

@@ -6,7 +6,7 @@ import { ApiError } from '../api/errors';
 import { mobile, type RequestOptions } from '../api/request';
 import { errorMessage, translate, type Lang, type WordKey } from '../i18n';
 import { platform } from '../platform/registry';
-import type { Clock, TimerHandle, Unsubscribe } from '../platform/types';
+import type { Clock, Connection, TimerHandle, Unsubscribe } from '../platform/types';
 import {
   activateCache,
   cacheReady,
@@ -636,11 +636,13 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     });
   }
 
-  function onConnectivity(connected: boolean): void {
+  // Offline only when the device says so; an undetermined connection counts as online but is no
+  // reason to refresh.
+  function onConnectivity(connected: Connection): void {
     connectivityEvents += 1;
     batch(() => {
-      commit({ online: connected });
-      if (connected) refresh();
+      commit({ online: connected !== false });
+      if (connected === true) refresh();
     });
   }
 
@@ -729,7 +731,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     const eventsBefore = connectivityEvents;
     attempt(() => services.connectivity.current()).then(
       (connected) => {
-        if (at === life && !connected && connectivityEvents === eventsBefore) onConnectivity(false);
+        if (at === life && connected === false && connectivityEvents === eventsBefore) onConnectivity(false);
       },
       () => undefined,
     );

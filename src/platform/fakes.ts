@@ -1,15 +1,15 @@
 // Controllable stand-ins for device services that cannot run under Node.
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { BackButton, Connectivity, Foreground, IncomingLinks, RandomSource, UrlOpener } from './types';
+import type { BackButton, Connection, Connectivity, Foreground, IncomingLinks, RandomSource, UrlOpener } from './types';
 
 export const nodeRandom: RandomSource = {
   bytes: (count) => new Uint8Array(randomBytes(count)),
   uuid: () => randomUUID(),
 };
 
-export function fakeConnectivity(online = true): Connectivity & { set(online: boolean): void } {
+export function fakeConnectivity(online: Connection = true): Connectivity & { set(connected: Connection): void } {
   let state = online;
-  const listeners = new Set<(online: boolean) => void>();
+  const listeners = new Set<(connected: Connection) => void>();
   return {
     async current() {
       return state;

@@ -11,20 +11,22 @@ export const nativeRandom: RandomSource = {
   uuid: () => Crypto.randomUUID(),
 };
 
-const reachable = (state: Network.NetworkState) => state.isConnected !== false && state.isInternetReachable !== false;
+// Reachability is a hint at best: only the device's own connected flag counts.
+const connection = (state: Network.NetworkState) => (typeof state.isConnected === 'boolean' ? state.isConnected : null);
 
 export const nativeConnectivity: Connectivity = {
   async current() {
-    return reachable(await Network.getNetworkStateAsync());
+    return connection(await Network.getNetworkStateAsync());
   },
   subscribe(listener) {
-    const subscription = Network.addNetworkStateListener((state) => listener(reachable(state)));
+    const subscription = Network.addNetworkStateListener((state) => listener(connection(state)));
     return () => subscription.remove();
   },
 };
 
 export const nativeForeground: Foreground = {
-  current: () => AppState.currentState === 'active',
+  // An unknown state at launch counts as the foreground; only "background" and "inactive" do not.
+  current: () => AppState.currentState !== 'background' && AppState.currentState !== 'inactive',
   subscribe(listener) {
     const subscription = AppState.addEventListener('change', (state) => listener(state === 'active'));
     return () => subscription.remove();

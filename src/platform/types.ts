@@ -92,10 +92,13 @@ export interface RandomSource {
 
 export type Unsubscribe = () => void;
 
+/** Connected, not connected, or null while the platform cannot tell. */
+export type Connection = boolean | null;
+
 export interface Connectivity {
-  /** Whether the device reports a connection now. */
-  current(): Promise<boolean>;
-  subscribe(listener: (online: boolean) => void): Unsubscribe;
+  /** What the device reports about its connection now. */
+  current(): Promise<Connection>;
+  subscribe(listener: (connected: Connection) => void): Unsubscribe;
 }
 
 export interface Foreground {
