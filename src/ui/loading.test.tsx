@@ -100,6 +100,17 @@ describe('LoadingMark and reduce motion', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a change that arrives before the first read answers', async () => {
+    render(<LoadingMark />);
+    const stale = resolveSetting;
+    await act(async () => changed?.(false));
+    expect(loops).toHaveLength(1);
+    // The read was made while reduce motion was still on; its answer is older than the change.
+    await act(async () => stale(true));
+    expect(loops[0].stop).not.toHaveBeenCalled();
+    expect(loops).toHaveLength(1);
+  });
+
   it('turns once the setting reads off, and ignores a reply after removal', async () => {
     const { unmount } = render(<LoadingMark />);
     await act(async () => resolveSetting(false));

@@ -15,13 +15,16 @@ export function LoadingMark() {
 
   useEffect(() => {
     let live = true;
+    // A change reported while the first read is under way is newer than that read's answer.
+    let changed = false;
     AccessibilityInfo.isReduceMotionEnabled().then(
       (on) => {
-        if (live) setReduce(on);
+        if (live && !changed) setReduce(on);
       },
       () => undefined,
     );
     const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => {
+      changed = true;
       if (live) setReduce(on);
     });
     return () => {
