@@ -19,7 +19,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/brand-mark.png',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#0b0d17',
+  backgroundColor: '#0B0D16',
   scheme: ['zevrola', 'zevrola-preview'],
   android: {
     package: 'com.zevrola.app',
