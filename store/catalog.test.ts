@@ -87,6 +87,14 @@ describe('shop product list', () => {
     expect(items.some((p) => p.categories.some((c) => [101, 102, 103].includes(c.id)))).toBe(false);
   });
 
+  it('treats a category id that does not exist, 0 included, as no category at all', async () => {
+    const all = await list('per_page=100');
+    for (const id of [0, 5]) {
+      expect((await list(`per_page=100&category=${id}`)).items).toEqual([]);
+      expect((await list(`per_page=100&category=${id}&category_operator=not_in`)).total).toBe(all.total);
+    }
+  });
+
   it.each([
     ['a Persian word', 'لوگو', (p: Product) => `${p.name} ${p.short_description} ${p.description}`.includes('لوگو')],
     ['Arabic letters for Persian ones', 'نئوني', (p: Product) => p.id === 23255],

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect } from 'node:tls';
 import { createNodeHttp } from '../src/platform/http.node';
 import { openStoreDb } from './db';
 import Fastify from 'fastify';
@@ -187,6 +188,12 @@ describe('CORS for the web build', () => {
     expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(expect.stringContaining('content-type'));
   });
 
+  it('answers a bare OPTIONS without a plain-text refusal', async () => {
+    const answer = await call(store, CONFIG, { method: 'OPTIONS' });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-methods')).toContain('GET');
+  });
+
   it('exposes the paging and retry headers, also on injected refusals', async () => {
     const list = await call(store, '/wp-json/wc/store/v1/products?per_page=2', { headers: { Origin: 'https://web.example' } });
     const exposed = list.headers.get('access-control-expose-headers')?.toLowerCase() ?? '';
@@ -304,6 +311,24 @@ describe('bad input', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
     expect(answer.json).toMatchObject({ code, data: { status } });
+  });
+
+  it.each([
+    ['a request line that is not HTTP', 'NOT HTTP\r\n\r\n', 400, 'rest_bad_request'],
+    ['oversized headers', `GET ${CONFIG} HTTP/1.1\r\nHost: store.test\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'rest_headers_too_large'],
+  ])('answers %s with a JSON refusal before any route', async (_name, raw, status, code) => {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect({ host: '127.0.0.1', port: store.port, ca: store.ca, servername: 'store.test' }, () => socket.write(raw));
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head.toLowerCase()).toContain('content-type: application/json');
+    expect(JSON.parse(body)).toMatchObject({ code, data: { status } });
   });
 
   afterAll(async () => {

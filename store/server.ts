@@ -2,6 +2,8 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { loadCertificate } from './cert';
 import { BRIDGE, type StoreContext } from './context';
@@ -68,6 +70,24 @@ function validationParam(error: FastifyError): string {
   const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
   if (missing) return missing;
   return first.instancePath.replace(/^\//, '').split('/')[0] || error.validationContext || 'body';
+}
+
+/** Requests too malformed to reach a route (bad request line, oversized headers) still get a refusal record. */
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'rest_headers_too_large', 'The request headers are too large.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'rest_request_timeout', 'The request took too long to arrive.']
+        : [400, 'rest_bad_request', 'The request is malformed.'];
+  const body = JSON.stringify(refusal(status, code, message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 function installErrors(app: FastifyInstance): void {
@@ -137,6 +157,7 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    clientErrorHandler: clientError,
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: (_error, _request, reply) => {
       // The framework's reply type is generic over routes; this one answers before any route.
@@ -152,6 +173,8 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     exposedHeaders: ['X-WP-TotalPages', 'X-WP-Total', 'Retry-After'],
     maxAge: 600,
+    // A bare OPTIONS gets the preflight answer too, rather than a plain-text refusal.
+    strictPreflight: false,
   });
 
   app.addHook('onRequest', async (request, reply) => {

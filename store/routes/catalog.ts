@@ -145,7 +145,8 @@ function withDescendants(db: Db, taxonomy: string, ids: number[]): number[] {
   while (grew) {
     grew = false;
     for (const row of all) {
-      if (!found.has(row.id) && found.has(row.parent)) {
+      // Parent 0 marks a top-level category, not a child of an id 0 someone asked for.
+      if (!found.has(row.id) && row.parent > 0 && found.has(row.parent)) {
         found.add(row.id);
         grew = true;
       }
