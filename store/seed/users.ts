@@ -9,8 +9,8 @@ export interface UserSeed {
   verified: boolean;
 }
 
-/** Sign-in password of every seeded account (a local stand-in only). */
-export const SEED_PASSWORD = 'zevrola-local-1404';
+/** Sign-in password of every seeded account (a local stand-in only); `STORE_SEED_PASSWORD` sets it. */
+export const SEED_PASSWORD = process.env.STORE_SEED_PASSWORD?.trim() || 'zevrola-local-1404';
 
 export const users: UserSeed[] = [
   { id: 11, mobile: '09120000001', email: 'sara.mohammadi@example.com', firstName: 'سارا', lastName: 'محمدی', verified: true },
