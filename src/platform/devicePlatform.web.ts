@@ -1,5 +1,5 @@
 import { webHttp } from './http.web';
-import { memoryKeyStore } from './memoryKeyStore';
+import { webKeyStore } from './keyStore.web';
 import { systemClock } from './registry';
 import {
   webBackButton,
@@ -16,8 +16,8 @@ import type { Platform } from './types';
 export function devicePlatform(): Platform {
   return {
     http: webHttp,
-    // Browsers have no secure key store: secrets live in memory for the page's life only.
-    keyStore: memoryKeyStore(),
+    // Sealed in IndexedDB under a non-extractable key; in memory only where the browser cannot.
+    keyStore: webKeyStore(),
     sql: webSql,
     random: webRandom,
     connectivity: webConnectivity,
