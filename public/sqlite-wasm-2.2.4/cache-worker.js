@@ -17,18 +17,21 @@ const POOL = 'zevrola-sahpool';
 const CIPHER_POOL = 'multipleciphers-' + POOL;
 const HEX_KEY = /^[0-9a-f]{64}$/;
 
+// The module can be made only once per worker; the file system may be retried.
+let module = null;
 let startup = null;
 function started() {
+  if (!module) module = sqlite3InitModule({ print() {}, printErr() {} });
   if (!startup) {
-    startup = sqlite3InitModule({ print() {}, printErr() {} }).then(async (sqlite3) => {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL });
+    startup = module.then(async (sqlite3) => {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL, verbosity: 0, forceReinitIfPreviouslyFailed: true });
       if (!sqlite3.capi.sqlite3_vfs_find(CIPHER_POOL)) {
         const rc = sqlite3.capi.sqlite3mc_vfs_create(POOL, 0);
         if (rc !== 0) throw new Error('The encrypting file system could not be made (' + rc + ')');
       }
       return { sqlite3, pool };
     });
-    // A failed start (storage locked by another tab, say) may succeed on a later attempt.
+    // Another tab of the site may hold the files; once it closes, a later attempt succeeds.
     startup.catch(() => {
       startup = null;
     });
