@@ -1,4 +1,3 @@
-/* eslint-disable */
 /*
  ** LICENSE for the sqlite3 WebAssembly/JavaScript APIs.
  **

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { createWebSql, SQLITE_WASM_DIR, type WorkerPort } from './sql.web';
 
 const root = join(__dirname, '..', '..');
-const LINT_OFF = '/* eslint-disable */\n';
 
 /** A worker answering by a handler; `fail` makes it break down as a worker that failed to load does. */
 function fakeWorker(answer: (op: string, args: unknown[]) => unknown) {
@@ -81,8 +80,7 @@ describe('web database client', () => {
     const shipped = (file: string) => readFileSync(join(root, 'public', SQLITE_WASM_DIR, file));
     const original = (file: string) => readFileSync(join(library, 'sqlite-wasm', 'jswasm', file));
     expect(shipped('sqlite3.wasm').equals(original('sqlite3.wasm'))).toBe(true);
-    // The script carries one added line, which keeps the linter off a file that is not ours.
-    expect(shipped('sqlite3.js').toString()).toBe(LINT_OFF + original('sqlite3.js').toString());
+    expect(shipped('sqlite3.js').equals(original('sqlite3.js'))).toBe(true);
     const worker = readFileSync(join(root, 'public', SQLITE_WASM_DIR, 'cache-worker.js'), 'utf8');
     // Everything the worker loads comes from beside it, on the page's own origin.
     expect(worker.match(/importScripts\(([^)]*)\)/g)).toEqual(["importScripts('sqlite3.js')"]);
