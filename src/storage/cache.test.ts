@@ -1,4 +1,6 @@
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { memoryKeyStore } from '../platform/memoryKeyStore';
 import { nodePlatform } from '../platform/node';
@@ -98,10 +100,18 @@ describe('encryption at rest', () => {
     expect(await right.get('SELECT count(*) AS n FROM records')).toEqual({ n: 41 });
     await right.close();
 
-    const wrong = await opener.open(databaseName());
-    await wrong.setKey(GOOD_KEY);
-    await expect(wrong.get('SELECT count(*) AS n FROM records')).rejects.toThrow();
-    await wrong.close();
+    // Another key, in a clean process (no connection of this one shares the file), cannot read it.
+    await resetCacheForTests();
+    const script = [
+      "const Database = require('better-sqlite3-multiple-ciphers');",
+      'const db = new Database(process.argv[1]);',
+      "db.pragma(\"cipher='sqlcipher'\"); db.pragma('legacy=4'); db.pragma(`key=\"x'${process.argv[2]}'\"`);",
+      "try { db.prepare('SELECT count(*) AS n FROM records').get(); console.log('read'); } catch (e) { console.log(e.code); }",
+    ].join('\n');
+    const run = (hex: string) =>
+      execFileSync(process.execPath, ['-e', script, env.file, hex], { cwd: join(__dirname, '..', '..'), encoding: 'utf8' }).trim();
+    expect(run(GOOD_KEY)).toBe('SQLITE_NOTADB');
+    expect(run(key!)).toBe('read');
   });
 
   it('keeps deleted content out of the files after a whole scope is removed', async () => {
@@ -157,15 +167,35 @@ describe('opening the database', () => {
     expect(await readCache('public', 'lang')).toBe('en');
   });
 
-  it('never drops a database that its stored key cannot open', async () => {
-    const first = setup();
-    await saveCache('public', 'lang', 'fa');
-    await resetCacheForTests();
-
-    const keyStore = memoryKeyStore({ [KEY_NAME]: GOOD_KEY });
-    setup({ keyStore }, first.directory);
-    await expect(cacheReady()).rejects.toThrow(/not a database/);
-    expect(existsSync(first.file)).toBe(true);
+  it('never drops a database that its stored key cannot open', () => {
+    // Run in a clean process: reopening one file under two keys in a long-lived test process
+    // has shown connection state that is not the app's to test here.
+    const root = join(__dirname, '..', '..');
+    const script = [
+      "import { existsSync } from 'node:fs';",
+      "import { join } from 'node:path';",
+      "import { memoryKeyStore } from './src/platform/memoryKeyStore';",
+      "import { nodePlatform } from './src/platform/node';",
+      "import { installPlatform } from './src/platform/registry';",
+      "import { cacheReady, databaseName, resetCacheForTests, saveCache } from './src/storage/cache';",
+      "import { secureEntry } from './src/storage/secure';",
+      'async function main() {',
+      '  const first = nodePlatform();',
+      '  installPlatform(first);',
+      "  await saveCache('public', 'lang', 'fa');",
+      '  await resetCacheForTests();',
+      `  installPlatform({ ...nodePlatform({ directory: first.directory }), keyStore: memoryKeyStore({ [secureEntry('sqlcipher-v1')]: '${GOOD_KEY}' }) });`,
+      "  const outcome = await cacheReady().then(() => 'opened', (error) => String(error));",
+      "  console.log(JSON.stringify({ outcome, kept: existsSync(join(first.directory, 'databases', databaseName())) }));",
+      '}',
+      'main();',
+    ].join('\n');
+    const file = join(mkdtempSync(join(tmpdir(), 'zevrola-probe-')), 'probe.ts');
+    writeFileSync(file, script.replaceAll("'./src/", `'${root}/src/`));
+    const output = execFileSync(process.execPath, ['--import', 'tsx', file], { cwd: root, encoding: 'utf8' });
+    const result = JSON.parse(output.trim().split('\n').pop()!) as { outcome: string; kept: boolean };
+    expect(result.outcome).toMatch(/not a database/);
+    expect(result.kept).toBe(true);
   });
 
   it('treats an empty key entry as absent', async () => {
