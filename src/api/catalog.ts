@@ -62,7 +62,7 @@ export function checkedId(id: unknown): number {
 }
 
 /** Enrichments add English texts and media; losing one must never lose the page. */
-async function enrichment(path: string, signal?: AbortSignal): Promise<Record<string, unknown>> {
+export async function enrichment(path: string, signal?: AbortSignal): Promise<Record<string, unknown>> {
   try {
     const value = await mobile(path, { signal });
     return isRecord(value) ? value : {};
@@ -76,7 +76,7 @@ function cardOf(cards: Record<string, unknown>, id: number): Card | undefined {
   return isRecord(card) ? (card as Card) : undefined;
 }
 
-function copyOf(copies: Record<string, unknown>, id: number): Copy | undefined {
+export function copyOf(copies: Record<string, unknown>, id: number): Copy | undefined {
   const copy = copies[String(id)];
   return isRecord(copy) ? (copy as Copy) : undefined;
 }

@@ -1,9 +1,9 @@
 // The journal: blog posts and site pages, with the plug-in's English copies.
-import { checkedId, type CatalogConfig } from './catalog';
+import { checkedId, copyOf, enrichment, type CatalogConfig } from './catalog';
 import { ApiError } from './errors';
 import { plain } from './html';
-import { articleModel, isRecord, type Article, type Copy, type Lang, type NewsItem, type Page } from './models';
-import { mobile, params, request } from './request';
+import { articleModel, isRecord, type Article, type Lang, type NewsItem, type Page } from './models';
+import { params, request } from './request';
 
 export type ArticleType = 'post' | 'page';
 
@@ -11,20 +11,6 @@ export const ARTICLES_PER_PAGE = 10;
 export const NEWS_TIMEOUT = 8500;
 
 const LIST_FIELDS = 'id,title,excerpt,date,link,categories,_links,_embedded';
-
-async function copies(path: string, signal?: AbortSignal): Promise<Record<string, unknown>> {
-  try {
-    const value = await mobile(path, { signal });
-    return isRecord(value) ? value : {};
-  } catch {
-    return {};
-  }
-}
-
-function copyOf(record: Record<string, unknown>, id: number): Copy | undefined {
-  const copy = record[String(id)];
-  return isRecord(copy) ? (copy as Copy) : undefined;
-}
 
 export async function articles(
   page: number,
@@ -51,7 +37,7 @@ export async function articles(
   const ids = value.map((item) => Number(isRecord(item) ? item.id : NaN));
   const english =
     value.length > 0 && lang === 'en' && config.apiVersion !== 0
-      ? await copies('/copy?type=post&ids=' + ids.join(','), signal)
+      ? await enrichment('/copy?type=post&ids=' + ids.join(','), signal)
       : {};
   const header = headers.get('x-wp-totalpages');
   const pages = header === null || header.trim() === '' ? page : Number(header);
@@ -75,7 +61,7 @@ export async function article(
   const wantCopy = (lang === 'en' || type === 'page') && config.apiVersion !== 0;
   const [answer, english] = await Promise.all([
     request(`/wp/v2/${type}s/${checked}` + params({ _embed: 'wp:featuredmedia', _zvm: version }), { signal }),
-    wantCopy ? copies(`/copy?type=${type}&ids=${checked}`, signal) : Promise.resolve({}),
+    wantCopy ? enrichment(`/copy?type=${type}&ids=${checked}`, signal) : Promise.resolve({}),
   ]);
   if (!isRecord(answer.value)) throw new ApiError('network', 502);
   return articleModel(answer.value, copyOf(english, checked));
