@@ -2,6 +2,8 @@
 // the store's origin mapped to the local server so the app talks to "https://store.test".
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { serveStatic, type StaticSite } from '../scripts/serve-static';
@@ -76,4 +78,29 @@ export async function startHarness(): Promise<AppHarness> {
       await store?.close();
     },
   };
+}
+
+/** One harness for a test file: started before its tests, closed after them; read it once they run. */
+export function useHarness(options: { store?: boolean } = {}): () => AppHarness {
+  let app: AppHarness | null = null;
+  before(async () => {
+    app = await startHarness();
+    if (options.store) assert.ok(app.store, 'the stand-in store is needed for these tests');
+  });
+  after(async () => {
+    await app?.close();
+  });
+  return () => {
+    assert.ok(app, 'the browser harness did not start');
+    return app;
+  };
+}
+
+// A text script: the test runner's compiler adds helpers to functions that the page lacks.
+const OFFLINE = "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });";
+
+/** Pages of this context start as if the device had no connection, and the store is out of reach. */
+export async function goOffline(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: OFFLINE });
+  await context.route('https://store.test/**', (route) => route.abort('internetdisconnected'));
 }

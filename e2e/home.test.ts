@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { words } from '../src/i18n/words';
-import { startHarness, type AppHarness } from './harness';
+import { goOffline, useHarness } from './harness';
 
 // Home as a person sees it: filled from the stand-in store, in both languages, at phone and tablet width.
 
@@ -21,28 +21,21 @@ async function latestFromStore(page: Page): Promise<ShopProduct[]> {
 const card = (page: Page, name: string) => page.getByRole('button', { name: `${name}. ${words.startFree.fa}` });
 
 describe('home screen', () => {
-  let app: AppHarness;
-  before(async () => {
-    app = await startHarness();
-    assert.ok(app.store, 'the stand-in store is needed for these tests');
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const harness = useHarness({ store: true });
 
   for (const width of [390, 800]) {
     it(`shows the store's latest templates in Persian and English at width ${width}`, async () => {
-      const { page, context } = await app.open({ width });
+      const { page, context } = await harness().open({ width });
       await page.getByRole('tab', { name: words.home.fa }).waitFor();
       const latest = await latestFromStore(page);
       assert.ok(latest.length > 0);
       await card(page, latest[0].name).first().waitFor({ timeout: 15000 });
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'fa');
       await page.waitForLoadState('networkidle');
-      await app.screenshot(page, `home-fa-${width}`);
+      await harness().screenshot(page, `home-fa-${width}`);
       await page.mouse.move(width / 2, 600);
       await page.mouse.wheel(0, 1400);
-      await app.screenshot(page, `home-fa-${width}-end`);
+      await harness().screenshot(page, `home-fa-${width}-end`);
       await page.mouse.wheel(0, -1400);
 
       await page.getByRole('button', { name: words.language.fa }).click();
@@ -50,13 +43,13 @@ describe('home screen', () => {
       await page.getByText(words.heroTitle.en).waitFor();
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
       await page.waitForLoadState('networkidle');
-      await app.screenshot(page, `home-en-${width}`);
+      await harness().screenshot(page, `home-en-${width}`);
       await context.close();
     });
   }
 
   it('selects tabs by the route and keeps the tab while a product is open', async () => {
-    const { page, context } = await app.open();
+    const { page, context } = await harness().open();
     const selected = async (label: string) =>
       (await page.getByRole('tab', { name: label }).getAttribute('aria-selected')) === 'true';
     await page.getByRole('tab', { name: words.news.fa }).click();
@@ -76,25 +69,21 @@ describe('home screen', () => {
   });
 
   it('starts offline on the seed catalogue with the offline banner', async () => {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
-    // A text script: the test runner's compiler adds helpers to functions that the page lacks.
-    await context.addInitScript({
-      content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });",
-    });
-    await context.route('https://store.test/**', (route) => route.abort('internetdisconnected'));
+    const context = await harness().browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
+    await goOffline(context);
     const page = await context.newPage();
-    await page.goto(app.site.url);
+    await page.goto(harness().site.url);
     await page.getByText(words.offline.fa).waitFor();
     // The production build carries seven seed templates; the latest rail shows the first four.
     const cards = page.getByRole('button', { name: new RegExp(`\\. ${words.startFree.fa}$`) });
     await cards.first().waitFor();
     assert.ok((await cards.count()) >= 4);
-    await app.screenshot(page, 'home-offline-fa-390');
+    await harness().screenshot(page, 'home-offline-fa-390');
     await context.close();
   });
 
   it('opens an order from an incoming app link', async () => {
-    const { page, context } = await app.open();
+    const { page, context } = await harness().open();
     await page.getByRole('tab', { name: words.home.fa }).waitFor();
     await page.evaluate(() => {
       window.dispatchEvent(new CustomEvent('zevrola:link', { detail: 'zevrola://orders?id=42' }));

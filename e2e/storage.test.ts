@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { words } from '../src/i18n/words';
-import { startHarness, type AppHarness } from './harness';
+import { goOffline, useHarness } from './harness';
 
 // The web build's encrypted offline storage, in a real browser: the cache opens, survives a reload
 // with the store out of reach, and what the browser keeps on disk reads as noise.
@@ -12,7 +12,6 @@ const WIDE = { width: 1400, height: 900 };
 const CARD = new RegExp(`\\. ${words.startFree.fa}$`);
 
 // Text scripts: the test runner's compiler adds helpers to functions that the page lacks.
-const OFFLINE = "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });";
 
 // Everything the origin keeps: OPFS files, IndexedDB records and localStorage, each made into
 // text (bytes as Latin-1 and as UTF-8) so a test can look for clear text in it.
@@ -66,34 +65,22 @@ async function cardNames(page: Page): Promise<string[]> {
   return cards.evaluateAll((nodes) => nodes.map((node) => (node.getAttribute('aria-label') ?? '').replace(/\. [^.]*$/, '')));
 }
 
-async function goOffline(context: BrowserContext): Promise<void> {
-  await context.addInitScript({ content: OFFLINE });
-  await context.route('https://store.test/**', (route) => route.abort('internetdisconnected'));
-}
-
 describe('encrypted storage in the browser', () => {
-  let app: AppHarness;
-  before(async () => {
-    app = await startHarness();
-    assert.ok(app.store, 'the stand-in store is needed for these tests');
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const harness = useHarness({ store: true });
 
   it('keeps the store catalogue across an offline reload, encrypted at rest', async () => {
     // What an offline start shows with nothing cached: the build's own seed, if any.
-    const fresh = await app.browser.newContext({ viewport: WIDE, ignoreHTTPSErrors: true });
+    const fresh = await harness().browser.newContext({ viewport: WIDE, ignoreHTTPSErrors: true });
     await goOffline(fresh);
     const seedPage = await fresh.newPage();
-    await seedPage.goto(app.site.url);
+    await seedPage.goto(harness().site.url);
     await seedPage.getByText(words.offline.fa).waitFor();
     const seedNames = new Set(await cardNames(seedPage).catch(() => []));
     await fresh.close();
 
-    const context = await app.browser.newContext({ viewport: WIDE, ignoreHTTPSErrors: true, locale: 'fa-IR' });
+    const context = await harness().browser.newContext({ viewport: WIDE, ignoreHTTPSErrors: true, locale: 'fa-IR' });
     const page = await context.newPage();
-    await page.goto(app.site.url);
+    await page.goto(harness().site.url);
     const latest = await page.evaluate(async () => {
       const answer = await fetch('https://store.test/wp-json/wc/store/v1/products?per_page=8');
       return ((await answer.json()) as { name: string }[]).map((product) => product.name);
@@ -112,11 +99,11 @@ describe('encrypted storage in the browser', () => {
     // Only the store's answer, kept in the cache, has these templates.
     for (const name of storeOnly) await page.getByRole('button', { name: `${name}. ${words.startFree.fa}` }).first().waitFor({ timeout: 15000 });
     assert.equal(await page.getByText(words.cacheError.fa).count(), 0, 'no storage banner offline');
-    await app.screenshot(page, 'storage-offline-reload-fa');
+    await harness().screenshot(page, 'storage-offline-reload-fa');
 
     // Read the origin's storage from a page of the same origin that does not run the app, so the
     // database worker has let go of its files.
-    await page.goto(app.site.url + 'metadata.json');
+    await page.goto(harness().site.url + 'metadata.json');
     const dump = (await page.evaluate(DUMP_STORAGE)) as StorageDump;
     const everything = [...dump.files.map((f) => f.text), ...dump.records.map((r) => r.text), ...dump.local].join('\n');
 
@@ -136,20 +123,20 @@ describe('encrypted storage in the browser', () => {
   });
 
   it('makes the cache afresh when the key store was cleared', async () => {
-    const context = await app.browser.newContext({ viewport: WIDE, ignoreHTTPSErrors: true });
+    const context = await harness().browser.newContext({ viewport: WIDE, ignoreHTTPSErrors: true });
     const page = await context.newPage();
-    await page.goto(app.site.url);
+    await page.goto(harness().site.url);
     await page.getByRole('button', { name: CARD }).first().waitFor({ timeout: 15000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
     // The key is gone but the database it opened stays behind, unreadable.
-    await page.goto(app.site.url + 'metadata.json');
+    await page.goto(harness().site.url + 'metadata.json');
     await page.evaluate(`new Promise((resolve, reject) => {
       const request = indexedDB.deleteDatabase('zevrola-keys');
       request.onsuccess = resolve;
       request.onerror = () => reject(request.error);
     })`);
-    await page.goto(app.site.url);
+    await page.goto(harness().site.url);
     await page.getByRole('button', { name: CARD }).first().waitFor({ timeout: 15000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
