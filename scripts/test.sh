@@ -13,7 +13,7 @@ if [ ! -d node_modules ] || [ "$(cat node_modules/.lock-hash 2>/dev/null)" != "$
   echo "$lock_hash" > node_modules/.lock-hash
 fi
 
-if ! node -e "require('./scripts/chromium-check.js')" >/dev/null 2>&1; then
+if ! npx tsx -e "require('./scripts/chromium').chromiumPath()" >/dev/null 2>&1; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
     echo "== installing Chromium"
     (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) >artifacts/apt.log 2>&1 \
