@@ -27,25 +27,36 @@ export function isToken(value: unknown): value is string {
   return typeof value === 'string' && TOKEN.test(value);
 }
 
+/** A user id is a positive whole number within the safe range; ids become cache scopes and paths. */
+export function isUserId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+/** The shape every session must have, whether it comes from sign-in or from the secure store. */
+export function isSessionRecord(value: unknown): value is Session {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const record = value as { token?: unknown; expires?: unknown; user?: unknown };
+  const user = record.user as { id?: unknown } | null | undefined;
+  return (
+    isToken(record.token) &&
+    typeof record.expires === 'number' &&
+    Number.isFinite(record.expires) &&
+    typeof user === 'object' &&
+    user !== null &&
+    isUserId(user.id)
+  );
+}
+
 /** Reads a stored session; throws on anything sign-in would not have accepted. */
 export function parseSession(text: string): Session {
   const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null) throw new Error('Stored session is not a record');
-  const record = value as { token?: unknown; expires?: unknown; user?: unknown };
-  const user = record.user as { id?: unknown } | null | undefined;
-  if (
-    !isToken(record.token) ||
-    typeof record.expires !== 'number' ||
-    !Number.isFinite(record.expires) ||
-    typeof user !== 'object' ||
-    user === null ||
-    typeof user.id !== 'number' ||
-    !Number.isInteger(user.id) ||
-    user.id === 0
-  ) {
-    throw new Error('Stored session is malformed');
-  }
-  return value as Session;
+  if (!isSessionRecord(value)) throw new Error('Stored session is malformed');
+  return value;
+}
+
+/** A sign-in reply as a session: well formed and not yet expired at `now` (milliseconds), else null. */
+export function acceptSession(reply: unknown, now: number): Session | null {
+  return isSessionRecord(reply) && sessionLive(reply, now) ? reply : null;
 }
 
 /** True while the session's expiry lies after `now` (milliseconds). */
