@@ -31,5 +31,8 @@ const component = (preset) => ({
 });
 
 module.exports = {
+  // The first component test of a worker also pays for transforming React Native; on a busy machine
+  // that alone can pass Jest's 5 s default.
+  testTimeout: 20000,
   projects: [nodeEnv, component('jest-expo/android'), component('jest-expo/ios')],
 };

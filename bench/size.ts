@@ -1,9 +1,9 @@
 // Prints the size of the Android Hermes bundle and the gzip size of the web bundle.
 // Exports both first unless --no-export is given.
-import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { exportApp } from '../scripts/export';
 
 const root = join(__dirname, '..');
 
@@ -19,14 +19,10 @@ function files(directory: string, suffix: string): string[] {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-export function exportBundles(platforms: string[] = ['web', 'android']): void {
+export function exportBundles(platforms: ('web' | 'android')[] = ['web', 'android']): void {
   for (const platform of platforms) {
-    execSync(`npx expo export --platform ${platform} --output-dir dist/${platform}`, {
-      cwd: root,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        CI: '1',
+    exportApp(platform, {
+      settings: {
         EXPO_PUBLIC_SITE_ORIGIN: process.env.EXPO_PUBLIC_SITE_ORIGIN ?? 'https://store.test',
         EXPO_PUBLIC_PRODUCTION_ORIGIN: process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN ?? 'https://store.test',
       },

@@ -3,11 +3,12 @@
 //   npm run demo                 build, serve, open Chromium (or print how to open it)
 //   npm run demo -- --no-open    print "app: ..." and "store: ..." and keep serving
 //   npm run demo -- --no-build   reuse dist/web as it is
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from './chromium';
+import { exportApp } from './export';
 import { serveStatic } from './serve-static';
 
 const root = join(__dirname, '..');
@@ -34,10 +35,9 @@ async function startStandInStore(): Promise<RunningStore | null> {
 async function main() {
   if (!noBuild || !existsSync(join(root, 'dist/web/index.html'))) {
     if (!noOpen) console.log('building the web app...');
-    execSync('npx expo export --platform web --output-dir dist/web', {
-      cwd: root,
+    exportApp('web', {
       stdio: noOpen ? 'ignore' : 'inherit',
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_SITE_ORIGIN: origin, EXPO_PUBLIC_PRODUCTION_ORIGIN: origin },
+      settings: { EXPO_PUBLIC_SITE_ORIGIN: origin, EXPO_PUBLIC_PRODUCTION_ORIGIN: origin },
     });
   }
   const store = await startStandInStore();

@@ -40,13 +40,14 @@ check() {
 }
 
 # The web build used by the browser tests talks to the stand-in store, which is also its production origin.
+# The export command fails when a bundle does not carry the settings it was asked for.
 export_web() {
   EXPO_PUBLIC_SITE_ORIGIN=https://store.test EXPO_PUBLIC_PRODUCTION_ORIGIN=https://store.test \
-    CI=1 npx expo export --platform web --output-dir dist/web >artifacts/export-web.log 2>&1 \
+    npx tsx scripts/export.ts web >artifacts/export-web.log 2>&1 \
     || { tail -40 artifacts/export-web.log; return 1; }
 }
 export_android() {
-  CI=1 npx expo export --platform android --output-dir dist/android >artifacts/export-android.log 2>&1 \
+  npx tsx scripts/export.ts android >artifacts/export-android.log 2>&1 \
     || { tail -40 artifacts/export-android.log; return 1; }
 }
 

@@ -22,3 +22,6 @@ export const buildSettings = {
 };
 
 export type BuildSettings = typeof buildSettings;
+
+// The export command reads this text back from the bundle to prove which settings it was built with.
+export const settingsStamp = `zevrola-settings|${process.env.EXPO_PUBLIC_SITE_ORIGIN}|${process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN}|${process.env.EXPO_PUBLIC_DIRECT}|${process.env.EXPO_PUBLIC_PUSH_PROJECT_ID}|${process.env.EXPO_PUBLIC_SUPPORT_PHONE}|`;
