@@ -138,11 +138,12 @@ export function formatMoney(money: Money, language: 'fa' | 'en'): string {
 }
 
 export function initialValues(schema: TemplateSchema): EditorValues {
-  const colors: Record<string, string> = {};
+  // Keyed by store ids: without a prototype, an id such as "__proto__" is an ordinary key.
+  const colors = Object.create(null) as Record<string, string>;
   for (const slot of schema.colors ?? []) colors[slot.id] = slot.default;
   return {
     composition: schema.ratios?.[0]?.id ?? '',
-    frames: {},
+    frames: Object.create(null) as EditorValues['frames'],
     colors,
     music: schema.music ? schema.music.default ?? '' : '',
   };
