@@ -3,6 +3,7 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import { scrypt, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { AUTH_SCHEMA } from './auth/schema';
 import { blogAttachments, blogCategories, posts } from './seed/blog';
 import { MANAGEMENT_CATEGORY, productCategories, products, type ProductSeed } from './seed/catalog';
 import { pages } from './seed/pages';
@@ -12,7 +13,7 @@ import { SEED_PASSWORD, users } from './seed/users';
 export type Db = Database.Database;
 
 /** Raised whenever the seed or the schema changes, so an old data folder is rebuilt. */
-const SEED_VERSION = '1';
+const SEED_VERSION = '2';
 
 export const SUPPORT_PHONE = '+982191000000';
 
@@ -114,6 +115,7 @@ function createSchema(db: Db): void {
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
   db.exec(tables.map((table) => `DROP TABLE IF EXISTS "${table.name}";`).join('\n'));
   db.exec(SCHEMA);
+  db.exec(AUTH_SCHEMA);
 }
 
 function seedContent(db: Db, origin: string, passwordHashes: string[]): void {

@@ -92,7 +92,11 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
 
 function installErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | StoreError, _request, reply) => {
-    if (error instanceof StoreError) return reply.code(error.status).send(error.toRecord());
+    if (error instanceof StoreError) {
+      const wait = error.data.retryAfter;
+      if (typeof wait === 'number' && wait > 0) reply.header('Retry-After', String(Math.ceil(wait)));
+      return reply.code(error.status).send(error.toRecord());
+    }
     if (error.validation) {
       const param = validationParam(error);
       const missing = error.validation.some((item) => item.keyword === 'required');

@@ -33,11 +33,11 @@ export class ControlError extends Error {
   }
 }
 
-export async function startTestStore(): Promise<TestStore> {
+export async function startTestStore(options: { log?: (line: string) => void } = {}): Promise<TestStore> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zevrola-store-'));
   let store: RunningStore;
   try {
-    store = await startStore({ port: 0, host: '127.0.0.1', dataDir, origin: 'https://store.test', dev: true });
+    store = await startStore({ port: 0, host: '127.0.0.1', dataDir, origin: 'https://store.test', dev: true, log: options.log });
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
