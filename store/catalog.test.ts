@@ -7,9 +7,13 @@ type Product = {
   sku: string;
   description: string;
   short_description: string;
-  prices: { price: string; currency_code: string; currency_minor_unit: number };
-  images: { src: string }[];
+  type: string;
+  permalink: string;
+  prices: { price: string; currency_code: string; currency_minor_unit: number; price_range: { min_amount: string; max_amount: string } | null };
+  images: { src: string; thumbnail: string; srcset: string; sizes: string }[];
   categories: { id: number; slug: string }[];
+  attributes: { id: number; name: string; taxonomy: string | null; has_variations: boolean; terms: { name: string; slug: string }[] }[];
+  variations: { id: number; attributes: { name: string; value: string }[] }[];
 };
 type Category = { id: number; slug: string; parent: number; count: number };
 
@@ -134,7 +138,48 @@ describe('shop product list', () => {
   it('gives prices in the shop shape, in toman without a minor unit', async () => {
     const product = (await call(store, `${SHOP}/products/23255?_zvm=1-1`)).json as Product;
     expect(product.prices).toMatchObject({ price: '79000', currency_code: 'IRT', currency_minor_unit: 0 });
-    expect(product.images[0].src).toBe(`${store.origin}/media/img/product-23255/960x640.png`);
+    expect(product.images[0].src).toBe(`${store.origin}/media/img/product-23255/1440x960.png`);
+    expect(product.permalink).toBe(`${store.origin}/product/${product.slug}/`);
+  });
+
+  it('lists every picture with its smaller sizes, each of which the store serves at that width', async () => {
+    const { items } = await list('per_page=100&catalog_visibility=catalog');
+    const pictured = items.filter((p) => p.images.length > 0 && !p.categories.some((c) => c.slug === 'management-items'));
+    // Three pages of 18 need more than 36 templates.
+    expect(pictured.length).toBeGreaterThanOrEqual(41);
+    const [image] = pictured[0].images;
+    const sizes = image.srcset.split(', ').map((entry) => entry.split(' '));
+    expect(sizes.map(([, width]) => width)).toEqual(['1440w', '300w', '450w', '600w', '768w', '1024w']);
+    expect(sizes[0][0]).toBe(image.src);
+    expect(sizes.map(([address]) => address)).toContain(image.thumbnail);
+    expect(image.sizes).toBe('(max-width: 1440px) 100vw, 1440px');
+    const small = await store.http.send({ url: sizes[1][0], method: 'GET', headers: {}, signal: AbortSignal.timeout(10_000) });
+    expect(small.status).toBe(200);
+  });
+
+  it('sells some templates as variable products with a price range, variations and custom attributes', async () => {
+    const { items } = await list('per_page=100&catalog_visibility=catalog');
+    const variable = items.filter((p) => p.type === 'variable');
+    expect(variable.length).toBeGreaterThanOrEqual(3);
+    for (const product of variable) {
+      const range = product.prices.price_range!;
+      expect(Number(range.min_amount)).toBeLessThan(Number(range.max_amount));
+      expect(product.prices.price).toBe(range.min_amount);
+      const length = product.attributes.find((attribute) => attribute.has_variations)!;
+      expect(length).toMatchObject({ id: 0, taxonomy: null });
+      expect(product.variations.length).toBe(length.terms.length);
+      expect(product.variations.map((v) => v.attributes[0].value)).toEqual(length.terms.map((term) => term.slug));
+    }
+    const simple = items.find((p) => p.type === 'simple' && p.attributes.length > 0)!;
+    expect(simple.prices.price_range).toBeNull();
+    // Custom attributes sit beside the shop's own "pa_" ones.
+    expect(simple.attributes.some((a) => a.taxonomy === null)).toBe(true);
+    expect(simple.attributes.some((a) => a.taxonomy?.startsWith('pa_'))).toBe(true);
+  });
+
+  it('files one template under twelve categories', async () => {
+    const { items } = await list('per_page=100&catalog_visibility=catalog');
+    expect(items.some((p) => p.categories.length === 12)).toBe(true);
   });
 
   it.each([

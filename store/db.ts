@@ -28,7 +28,8 @@ CREATE TABLE products (
   id INTEGER PRIMARY KEY, slug TEXT NOT NULL UNIQUE, name TEXT NOT NULL, sku TEXT NOT NULL,
   description TEXT NOT NULL, short_description TEXT NOT NULL, price INTEGER NOT NULL, regular_price INTEGER NOT NULL,
   visibility TEXT NOT NULL, created TEXT NOT NULL, total_sales INTEGER NOT NULL, attributes TEXT NOT NULL,
-  search_text TEXT NOT NULL, card TEXT, search_en TEXT NOT NULL DEFAULT '', image TEXT NOT NULL DEFAULT ''
+  search_text TEXT NOT NULL, card TEXT, search_en TEXT NOT NULL DEFAULT '', image TEXT NOT NULL DEFAULT '',
+  variations TEXT NOT NULL DEFAULT '[]'
 );
 CREATE TABLE product_categories (
   product_id INTEGER NOT NULL, category_id INTEGER NOT NULL, position INTEGER NOT NULL,
@@ -80,13 +81,17 @@ export function searchForm(value: string): string {
     .trim();
 }
 
+/** The size of a product picture as uploaded, the largest the shop lists. */
+export const PRODUCT_IMAGE_FULL = '1440x960';
+
 const tehranOffsetMs = 3.5 * 3_600_000;
 
 function mediaFor(product: ProductSeed, origin: string) {
   const cover = product.cover ? `${origin}/media/img/cover-${product.id}/960x640.png` : '';
   const preview = product.video === 'preview' || product.video === 'both' ? `${origin}/media/videos/${product.id}-preview.mp4` : '';
   const teaser = product.video === 'teaser' || product.video === 'both' ? `${origin}/media/videos/${product.id}-teaser.mp4` : '';
-  const image = product.image ? `${origin}/media/img/product-${product.id}/960x640.png` : '';
+  // The shop keeps the full upload; the smaller sizes are derived from it when a product is sent.
+  const image = product.image ? `${origin}/media/img/product-${product.id}/${PRODUCT_IMAGE_FULL}.png` : '';
   return { cover, preview, teaser, image };
 }
 
@@ -128,7 +133,7 @@ function seedContent(db: Db, origin: string, passwordHashes: string[]): void {
 
   const insertProduct = db.prepare(
     `INSERT INTO products (id, slug, name, sku, description, short_description, price, regular_price, visibility, created,
-      total_sales, attributes, search_text, card, search_en, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      total_sales, attributes, search_text, card, search_en, image, variations) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLink = db.prepare('INSERT INTO product_categories (product_id, category_id, position) VALUES (?, ?, ?)');
   const insertTemplate = db.prepare('INSERT INTO templates (product_id, definition) VALUES (?, ?)');
@@ -161,6 +166,7 @@ function seedContent(db: Db, origin: string, passwordHashes: string[]): void {
       card ? JSON.stringify(card) : null,
       searchForm(`${product.nameEn ?? ''} ${product.bodyEn ?? ''}`),
       media.image,
+      JSON.stringify(product.variations),
     );
     product.categories.forEach((category, index) => insertLink.run(product.id, category, index));
     if (product.kind) {

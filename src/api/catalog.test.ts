@@ -260,6 +260,26 @@ describe('categories', () => {
     expect(http.copyMaxInFlight).toBe(1);
   });
 
+  it('asks for further pages while a page comes back full', async () => {
+    const page = (from: number, length: number) => Array.from({ length }, (_, i) => ({ id: from + i, slug: `c-${from + i}`, name: `دسته ${from + i}` }));
+    await answerWith('/wc/store/v1/products/categories', page(1000, 100));
+    await answerWith('/wc/store/v1/products/categories', page(1100, 100));
+    await answerWith('/wc/store/v1/products/categories', page(1200, 7));
+    const list = await categories(V, noPlugin);
+    expect(list.map((item) => item.id)).toEqual([...page(1000, 100), ...page(1100, 100), ...page(1200, 7)].map((item) => item.id));
+    expect(http.paths('/wc/store/v1/products/categories')).toEqual([
+      '/wc/store/v1/products/categories?per_page=100&hide_empty=true&_zvm=v7',
+      '/wc/store/v1/products/categories?per_page=100&page=2&hide_empty=true&_zvm=v7',
+      '/wc/store/v1/products/categories?per_page=100&page=3&hide_empty=true&_zvm=v7',
+    ]);
+  });
+
+  it('fails the list when a later page is not a list', async () => {
+    await answerWith('/wc/store/v1/products/categories', Array.from({ length: 100 }, (_, i) => ({ id: 2000 + i, slug: `c-${i}`, name: 'x' })));
+    await answerWith('/wc/store/v1/products/categories', { code: 'oops' });
+    await expect(categories(V, noPlugin)).rejects.toMatchObject({ code: 'network', status: 502 });
+  });
+
   it('keeps the list when a copy group fails', async () => {
     await store.fault({ path: '/zevrola-mobile/v1/copy', kind: 'status', status: 500 });
     const list = await categories(V, online);

@@ -38,6 +38,10 @@ export interface ProductQuery {
 }
 
 export const DEFAULT_COUNT = 18;
+/** Categories per page; the shop's largest page. */
+export const CATEGORY_PAGE = 100;
+/** A shop answering full pages without end stops being asked here (10,000 categories). */
+const MAX_CATEGORY_PAGES = 100;
 /** Category copies are asked for this many ids at a time. */
 export const COPY_GROUP = 32;
 
@@ -199,12 +203,19 @@ export async function categories(
   blog = false,
 ): Promise<Category[]> {
   const path = blog ? '/wp/v2/categories' : '/wc/store/v1/products/categories';
-  const { value } = await request(path + params({ per_page: 100, hide_empty: true, _zvm: version }), { signal });
-  if (!Array.isArray(value)) throw new ApiError('network', 502);
+  const value: unknown[] = [];
+  // A full page may be followed by more: a shop with over a hundred categories must lose none.
+  for (let page = 1; page <= MAX_CATEGORY_PAGES; page += 1) {
+    const answer = await request(
+      path + params({ per_page: CATEGORY_PAGE, page: page > 1 ? page : undefined, hide_empty: true, _zvm: version }),
+      { signal },
+    );
+    if (!Array.isArray(answer.value)) throw new ApiError('network', 502);
+    value.push(...answer.value);
+    if (answer.value.length < CATEGORY_PAGE) break;
+  }
   const excluded = new Set(config.excludedCategories.map(Number));
-  const kept = value.filter(
-    (item) => isRecord(item) && !excluded.has(Number(item.id)) && item.slug !== HIDDEN_CATEGORY,
-  );
+  const kept = value.filter(isRecord).filter((item) => !excluded.has(Number(item.id)) && item.slug !== HIDDEN_CATEGORY);
   const copies: Record<string, unknown> = {};
   if (config.apiVersion !== 0) {
     const ids = kept.map((item) => Number(item.id));

@@ -40,10 +40,11 @@ export {
   categoryModel,
   englishCategoryNames,
   hasHiddenCategory,
+  imageSizes,
   isRecord,
   priceOf,
   productModel,
   url,
 } from './models';
-export type { Article, Card, Category, Copy, NewsItem, Page, Product, ProductAttribute, ProductCategory } from './models';
+export type { Article, Card, Category, Copy, ImageSize, NewsItem, Page, Product, ProductAttribute, ProductCategory } from './models';
 export { seedCategories, seedProducts } from './seed';

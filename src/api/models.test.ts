@@ -93,6 +93,36 @@ describe('productModel', () => {
     });
   });
 
+  it('keeps the listed sizes of the shop picture, narrowest first, but none for a plug-in cover', () => {
+    const sized = {
+      ...shopProduct,
+      images: [
+        {
+          src: 'https://store.test/up/a.png',
+          thumbnail: 'https://store.test/up/a-450x300.png',
+          srcset:
+            'https://store.test/up/a.png 1440w, /up/a-300x200.png 300w, http://insecure.example/a-600.png 600w, https://store.test/up/a,b-768x512.png 768w, broken',
+          sizes: '(max-width: 1440px) 100vw, 1440px',
+        },
+      ],
+    };
+    expect(productModel(sized).imageSizes).toEqual([
+      // A relative address resolves against the store; an unencrypted one and a malformed entry drop out.
+      { url: 'https://store.test/up/a-300x200.png', width: 300 },
+      { url: 'https://store.test/up/a,b-768x512.png', width: 768 },
+      { url: 'https://store.test/up/a.png', width: 1440 },
+    ]);
+    const covered = productModel(sized, { cover: 'https://store.test/cover.png' });
+    expect(covered.image).toBe('https://store.test/cover.png');
+    expect('imageSizes' in covered).toBe(false);
+    expect('imageSizes' in productModel({ ...sized, images: [{ src: 'https://store.test/up/a.png', srcset: '' }] })).toBe(false);
+  });
+
+  it('reads custom attributes, which have no taxonomy, with an empty key', () => {
+    const custom = { ...shopProduct, attributes: [{ id: 0, name: 'مدت ویدیو', taxonomy: null, terms: [{ name: '15 ثانیه' }] }] };
+    expect(productModel(custom).attributes).toEqual([{ key: '', name: 'مدت ویدیو', values: ['15 ثانیه'] }]);
+  });
+
   it('falls back to the seed product of the same id', () => {
     const seed = seedProducts[0];
     const bare = productModel({ id: seed.id, name: 'x', images: [] });

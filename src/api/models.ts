@@ -20,6 +20,12 @@ export interface ProductAttribute {
   values: string[];
 }
 
+/** One of the smaller copies a shop lists for a picture, with its width in pixels. */
+export interface ImageSize {
+  url: string;
+  width: number;
+}
+
 export interface Product {
   id: number;
   slug: string;
@@ -28,6 +34,8 @@ export interface Product {
   description: string;
   descriptionEn?: string;
   image: string;
+  /** The listed sizes of `image`, narrowest first, when `image` is the shop's own picture. */
+  imageSizes?: ImageSize[];
   preview: string;
   price: Money;
   categories: ProductCategory[];
@@ -170,17 +178,37 @@ function attributeOf(raw: unknown): ProductAttribute {
   };
 }
 
+/**
+ * The sizes of a shop picture from its "srcset" ("address 300w, address 600w, …"). Candidates
+ * without a width, or with an address that fails the check, are left out.
+ */
+export function imageSizes(image: unknown): ImageSize[] {
+  const srcset = text(field(image, 'srcset'));
+  const sizes: ImageSize[] = [];
+  // Candidates are separated by a comma followed by white space; addresses may hold bare commas.
+  for (const candidate of srcset.split(/,\s+/)) {
+    const match = /^\s*(\S+)\s+(\d+)w\s*,?\s*$/.exec(candidate);
+    if (!match) continue;
+    const address = url(match[1]);
+    const width = Number(match[2]);
+    if (address && width > 0) sizes.push({ url: address, width });
+  }
+  return sizes.sort((a, b) => a.width - b.width);
+}
+
 export function productModel(raw: unknown, card?: Card | null): Product {
   const id = Number(field(raw, 'id'));
   const seed = seedById(id);
   const english = field(card, 'english');
   const firstImage = list(field(raw, 'images'))[0];
+  const cover = url(field(card, 'cover'));
+  const shopImage = url(field(firstImage, 'src'));
   const product: Product = {
     id,
     slug: text(field(raw, 'slug')),
     name: plain(field(raw, 'name')),
     description: filled(field(raw, 'description')) ?? filled(field(raw, 'short_description')) ?? '',
-    image: url(field(card, 'cover')) || url(field(firstImage, 'src')) || seed?.image || '',
+    image: cover || shopImage || seed?.image || '',
     preview: url(field(card, 'preview')) || url(field(card, 'teaser')) || seed?.preview || '',
     price: priceOf(field(raw, 'prices')),
     categories: list(field(raw, 'categories')).map(categoryOfProduct),
@@ -189,6 +217,11 @@ export function productModel(raw: unknown, card?: Card | null): Product {
   };
   const nameEn = filled(field(english, 'title')) ?? seed?.nameEn;
   if (nameEn !== undefined) product.nameEn = nameEn;
+  // A plug-in cover is another picture: the shop's sizes belong to the shop's own upload only.
+  if (!cover && shopImage) {
+    const sizes = imageSizes(firstImage);
+    if (sizes.length > 0) product.imageSizes = sizes;
+  }
   const descriptionEn = filled(field(english, 'body'));
   if (descriptionEn !== undefined) product.descriptionEn = descriptionEn;
   return product;

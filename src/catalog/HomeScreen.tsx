@@ -77,7 +77,7 @@ export function HomeScreen() {
     popular.reload();
     categoryList.reload();
   };
-  const card = (item: Product) => <ProductCard item={item} />;
+  const card = (item: Product) => <ProductCard item={item} width={step} />;
 
   return (
     <PageScroll refresh={refresh} busy={latest.busy && latestItems.length === 0}>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../api/models';
 import { useApp } from '../app/AppProvider';
@@ -13,9 +13,11 @@ const badgeFill = 'rgba(5, 6, 12, 0.72)';
 
 export interface ProductCardProps {
   item: Product;
+  /** The card's width in points, when known: the picture is then drawn at a size that covers it. */
+  width?: number;
 }
 
-export function ProductCard({ item }: ProductCardProps) {
+export function ProductCard({ item, width }: ProductCardProps) {
   const { rtl, lang, t, online, open } = useApp();
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -34,7 +36,11 @@ export function ProductCard({ item }: ProductCardProps) {
       style={({ pressed }) => [styles.card, (pressed || hovered || focused) && styles.active]}
     >
       <View>
-        <Artwork source={cardPicture(item, online, bundledCovers)} ratio={1.5} style={styles.square} />
+        <Artwork
+          source={cardPicture(item, online, bundledCovers, width ? { width, density: PixelRatio.get() } : undefined)}
+          ratio={1.5}
+          style={styles.square}
+        />
         {hasPreview ? (
           // At the reading end of the picture, clear of where the eye starts.
           <View testID="play-badge" style={[styles.badge, rtl ? styles.badgeLeft : styles.badgeRight]}>

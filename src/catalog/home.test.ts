@@ -96,6 +96,29 @@ describe('card picture', () => {
   ])('online=$online id=$id image=$image', ({ online, id, image, picture }) => {
     expect(cardPicture(product(id, image), online, covers)).toBe(picture);
   });
+
+  const sized: Product = {
+    ...product(9, 'full.png'),
+    imageSizes: [
+      { url: 'w300.png', width: 300 },
+      { url: 'w600.png', width: 600 },
+      { url: 'w1024.png', width: 1024 },
+    ],
+  };
+  it.each([
+    { width: 172, density: 1, picture: 'w300.png' },
+    // 172 points on a 2.625 screen need 452 pixels: 300 would blur, 600 covers.
+    { width: 172, density: 2.625, picture: 'w600.png' },
+    { width: 300, density: 2, picture: 'w600.png' },
+    { width: 400, density: 3, picture: 'full.png' },
+  ])('draws the smallest size covering $width points at density $density', ({ width, density, picture }) => {
+    expect(cardPicture(sized, true, covers, { width, density })).toBe(picture);
+  });
+
+  it('draws the picture itself without listed sizes or a known width', () => {
+    expect(cardPicture(product(9, 'full.png'), true, covers, { width: 100, density: 1 })).toBe('full.png');
+    expect(cardPicture(sized, true, covers)).toBe('full.png');
+  });
 });
 
 describe('layout', () => {

@@ -59,11 +59,38 @@ export function heroPicture<C>(product: Product | undefined, covers: Covers<C>):
   return covers[product.id] ?? (hasImage(product) ? product.image : null);
 }
 
-/** A card's picture: offline the shipped cover wins, online the store's own picture. */
-export function cardPicture<C>(product: Product, online: boolean, covers: Covers<C>): C | string | null {
+/**
+ * The narrowest listed size of the product's picture that is at least `width` points wide on a
+ * screen of `density` pixels per point; the picture itself when none is (or none is listed).
+ */
+export function sizedImage(product: Product, width: number, density: number): string {
+  const sizes = Array.isArray(product.imageSizes) ? product.imageSizes : [];
+  const needed = width * density;
+  let best: string | undefined;
+  let bestWidth = Infinity;
+  for (const size of sizes) {
+    if (typeof size?.url !== 'string' || typeof size.width !== 'number') continue;
+    if (size.width >= needed && size.width < bestWidth) {
+      best = size.url;
+      bestWidth = size.width;
+    }
+  }
+  return best ?? product.image;
+}
+
+/**
+ * A card's picture: offline the shipped cover wins, online the store's own picture, drawn from the
+ * smallest listed size that covers the card when its width is known.
+ */
+export function cardPicture<C>(
+  product: Product,
+  online: boolean,
+  covers: Covers<C>,
+  fit?: { width: number; density: number },
+): C | string | null {
   const cover = covers[product.id];
   if (!online && cover !== undefined) return cover;
-  if (hasImage(product)) return product.image;
+  if (hasImage(product)) return fit ? sizedImage(product, fit.width, fit.density) : product.image;
   return cover ?? null;
 }
 

@@ -22,6 +22,7 @@ interface ProductRow {
   attributes: string;
   card: string | null;
   image: string;
+  variations: string;
 }
 
 interface CategoryRow {
@@ -58,17 +59,53 @@ function productCategoriesOf(db: Db, ids: number[]): Map<number, CategoryRow[]> 
   return map;
 }
 
+/** Widths the shop lists beside the full upload (WordPress's sizes and the shop's own thumbnail). */
+const IMAGE_WIDTHS = [300, 450, 600, 768, 1024];
+const THUMBNAIL_WIDTH = 450;
+
+/** A product picture as the shop sends it: the full upload, its thumbnail and every smaller size. */
+function shopImage(id: number, src: string, alt: string) {
+  const match = /\/(\d+)x(\d+)\.png$/.exec(src);
+  const fullWidth = match ? Number(match[1]) : 0;
+  const fullHeight = match ? Number(match[2]) : 0;
+  const sized = (width: number) => src.replace(/\/\d+x\d+\.png$/, `/${width}x${Math.round((width * fullHeight) / fullWidth)}.png`);
+  const widths = match ? IMAGE_WIDTHS.filter((width) => width < fullWidth) : [];
+  return {
+    id: 40000 + id,
+    src,
+    thumbnail: match ? sized(THUMBNAIL_WIDTH) : src,
+    // WordPress lists the full size first, then the smaller ones.
+    srcset: match ? [`${src} ${fullWidth}w`, ...widths.map((width) => `${sized(width)} ${width}w`)].join(', ') : '',
+    sizes: match ? `(max-width: ${fullWidth}px) 100vw, ${fullWidth}px` : '',
+    name: `product-${id}.png`,
+    alt,
+  };
+}
+
+interface Variation {
+  id: number;
+  term: string;
+  price: number;
+  regularPrice: number;
+}
+
+const termSlug = (term: string): string => encodeURIComponent(term.toLowerCase().replace(/\s+/g, '-')).toLowerCase();
+
 function shopProduct(row: ProductRow, categories: CategoryRow[], origin: string) {
-  const attributes = JSON.parse(row.attributes) as { name: string; taxonomy: string; terms: string[] }[];
+  const attributes = JSON.parse(row.attributes) as { name: string; taxonomy: string | null; terms: string[]; variation?: boolean }[];
+  const variations = JSON.parse(row.variations) as Variation[];
+  const variable = variations.length > 0;
+  const byLength = attributes.find((attribute) => attribute.variation);
   const onSale = row.price < row.regular_price;
+  const highest = variable ? Math.max(...variations.map((item) => item.price)) : row.price;
   return {
     id: row.id,
     name: row.name,
     slug: row.slug,
     parent: 0,
-    type: 'simple',
+    type: variable ? 'variable' : 'simple',
     variation: '',
-    permalink: `${origin}/${row.slug}/`,
+    permalink: `${origin}/product/${row.slug}/`,
     sku: row.sku,
     short_description: row.short_description,
     description: row.description,
@@ -77,7 +114,7 @@ function shopProduct(row: ProductRow, categories: CategoryRow[], origin: string)
       price: String(row.price),
       regular_price: String(row.regular_price),
       sale_price: String(row.price),
-      price_range: null,
+      price_range: variable ? { min_amount: String(row.price), max_amount: String(highest) } : null,
       currency_code: 'IRT',
       currency_symbol: 'تومان',
       currency_minor_unit: 0,
@@ -86,44 +123,45 @@ function shopProduct(row: ProductRow, categories: CategoryRow[], origin: string)
       currency_prefix: '',
       currency_suffix: ' تومان',
     },
-    price_html: onSale ? `<del>${priceHtml(row.regular_price)}</del> <ins>${priceHtml(row.price)}</ins>` : priceHtml(row.price),
+    price_html: variable
+      ? `${priceHtml(row.price)} &ndash; ${priceHtml(highest)}`
+      : onSale
+        ? `<del>${priceHtml(row.regular_price)}</del> <ins>${priceHtml(row.price)}</ins>`
+        : priceHtml(row.price),
     average_rating: '0',
     review_count: 0,
-    images: row.image
-      ? [
-          {
-            id: 40000 + row.id,
-            src: row.image,
-            thumbnail: row.image.replace(/\/\d+x\d+\.png$/, '/324x216.png'),
-            srcset: '',
-            sizes: '',
-            name: `product-${row.id}.png`,
-            alt: row.name,
-          },
-        ]
-      : [],
+    images: row.image ? [shopImage(row.id, row.image, row.name)] : [],
     categories: categories.map((c) => ({ id: c.id, name: c.name, slug: c.slug, link: `${origin}/product-category/${c.slug}/` })),
     tags: [],
     brands: [],
     attributes: attributes.map((attribute, index) => ({
-      id: index + 1,
+      // Custom attributes live on the product alone: no taxonomy, id 0, terms without ids.
+      id: attribute.taxonomy === null ? 0 : index + 1,
       name: attribute.name,
       taxonomy: attribute.taxonomy,
-      has_variations: false,
-      terms: attribute.terms.map((term, at) => ({ id: (index + 1) * 100 + at, name: term, slug: encodeURIComponent(term.toLowerCase().replace(/\s+/g, '-')).toLowerCase(), default: false })),
+      has_variations: attribute.variation === true,
+      terms: attribute.terms.map((term, at) => ({
+        id: attribute.taxonomy === null ? 0 : (index + 1) * 100 + at,
+        name: term,
+        slug: termSlug(term),
+        default: attribute.variation === true && at === 0,
+      })),
     })),
-    variations: [],
+    variations: variations.map((variation) => ({
+      id: variation.id,
+      attributes: byLength ? [{ name: byLength.name, value: termSlug(variation.term) }] : [],
+    })),
     grouped_products: [],
-    has_options: false,
+    has_options: variable,
     is_purchasable: true,
     is_in_stock: true,
     is_on_backorder: false,
     low_stock_remaining: null,
     sold_individually: true,
     add_to_cart: {
-      text: 'افزودن به سبد خرید',
-      description: `افزودن «${row.name}» به سبد خرید`,
-      url: `${origin}/?add-to-cart=${row.id}`,
+      text: variable ? 'انتخاب گزینه‌ها' : 'افزودن به سبد خرید',
+      description: variable ? `انتخاب گزینه‌های «${row.name}»` : `افزودن «${row.name}» به سبد خرید`,
+      url: variable ? `${origin}/product/${row.slug}/` : `${origin}/?add-to-cart=${row.id}`,
       minimum: 1,
       maximum: 1,
       multiple_of: 1,

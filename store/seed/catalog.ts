@@ -38,7 +38,26 @@ export interface ProductSeed {
   image: boolean;
   cover: boolean;
   video: 'preview' | 'teaser' | 'both' | 'none';
-  attributes: { name: string; taxonomy: string; terms: string[] }[];
+  /** `taxonomy` null: a custom attribute typed on the product itself, as shops allow beside "pa_" ones. */
+  attributes: AttributeSeed[];
+  /** Variable products are sold in variations (a length, say); `price` is then the cheapest one. */
+  variations: VariationSeed[];
+}
+
+export interface AttributeSeed {
+  name: string;
+  taxonomy: string | null;
+  terms: string[];
+  /** Whether the variations of the product are told apart by this attribute. */
+  variation?: boolean;
+}
+
+export interface VariationSeed {
+  id: number;
+  /** The term of the product's variation attribute. */
+  term: string;
+  price: number;
+  regularPrice: number;
 }
 
 export const MANAGEMENT_CATEGORY = 120;
@@ -110,7 +129,7 @@ const pe = (slug: string): string => encodeURIComponent(slug).toLowerCase();
 
 const yesNo = (value: boolean): string => (value ? 'دارد' : 'ندارد');
 
-function attributesFor(kind: TemplateKind | null, scenes: number): ProductSeed['attributes'] {
+function attributesFor(kind: TemplateKind | null, scenes: number): AttributeSeed[] {
   if (!kind) return [];
   const ratios = { logo: [true, false, true], promo: [true, true, true], slideshow: [true, false, true], story: [false, true, false], occasion: [true, true, false] }[kind];
   return [
@@ -149,6 +168,8 @@ interface Row {
   cover?: boolean;
   video?: ProductSeed['video'];
   note?: string;
+  /** Lengths in seconds with their prices: the product becomes a variable one. */
+  lengths?: [seconds: number, price: number][];
 }
 
 const rows: Row[] = [
@@ -201,7 +222,44 @@ const rows: Row[] = [
   { id: 21900, slug: 'wallet-top-up', name: 'شارژ کیف پول', categories: [MANAGEMENT_CATEGORY], kind: null, sales: 900, price: 100000, image: false, cover: false, video: 'none', note: 'internal' },
   { id: 21901, slug: 'monthly-membership', name: 'اشتراک ویژه‌ی ماهانه', categories: [MANAGEMENT_CATEGORY], kind: null, sales: 420, price: 290000, cover: false, video: 'none', note: 'internal' },
   { id: 21902, slug: 'express-render', name: 'رندر فوری', categories: [MANAGEMENT_CATEGORY, 35], kind: null, sales: 380, price: 39000, cover: false, video: 'none', note: 'internal' },
+  // Older templates whose pictures come only from the shop's own uploads (no plug-in cover), some
+  // sold in several lengths as variable products.
+  { id: 22501, slug: 'sports-club-promo', name: 'تیزر باشگاه فوتبال', nameEn: 'Football club promo', categories: [99, 35], kind: 'promo', sales: 170, cover: false, lengths: [[15, 79000], [30, 119000], [60, 159000]] },
+  { id: 22488, slug: 'bakery-story', name: 'استوری قنادی', nameEn: 'Bakery story', categories: [73, 101], kind: 'story', sales: 130, cover: false },
+  { id: 22472, slug: pe('لوگو-موشن-کاغذی'), name: 'لوگو موشن کاغذی', nameEn: 'Paper logo motion', categories: [28], kind: 'logo', sales: 115, cover: false, lengths: [[10, 69000], [20, 99000]] },
+  { id: 22459, slug: 'graduation-slideshow', name: 'اسلاید شو جشن فارغ‌التحصیلی', nameEn: 'Graduation slideshow', categories: [55, 78], kind: 'slideshow', sales: 88, cover: false },
+  { id: 22443, slug: 'clinic-teaser', name: 'تیزر کلینیک دندانپزشکی', nameEn: 'Dental clinic teaser', categories: [99, 103], kind: 'promo', sales: 97, cover: false, lengths: [[30, 129000], [60, 189000]] },
+  { id: 22430, slug: pe('تبریک-عید-فطر'), name: 'کلیپ تبریک عید فطر', nameEn: 'Eid al-Fitr greeting', categories: [78], kind: 'occasion', sales: 140, cover: false },
+  { id: 22417, slug: 'fashion-lookbook', name: 'لوک‌بوک فروشگاه پوشاک', nameEn: 'Fashion lookbook', categories: [55, 35, 104], kind: 'slideshow', sales: 205, cover: false },
+  { id: 22402, slug: 'tech-review-intro', name: 'اینترو بررسی محصولات دیجیتال', nameEn: 'Gadget review opener', categories: [105, 98], kind: 'logo', sales: 64, cover: false },
+  { id: 22389, slug: 'nowruz-sale-story', name: 'استوری حراج نوروزی', nameEn: 'Nowruz sale story', categories: [73, 88, 35], kind: 'story', sales: 250, cover: false, lengths: [[15, 49000], [30, 69000]] },
+  { id: 22375, slug: 'hotel-showcase', name: 'معرفی هتل و اقامتگاه', nameEn: 'Hotel showcase', categories: [102, 98], kind: 'promo', sales: 45, cover: false },
+  { id: 22361, slug: 'kids-party-clip', name: 'کلیپ جشن کودک', nameEn: 'Kids party clip', categories: [107, 55], kind: 'occasion', sales: 77, cover: false },
+  // Filed under a dozen categories, as shop managers sometimes do with a catch-all template.
+  { id: 22348, slug: 'all-in-one-business-pack', name: 'بسته‌ی ویدیوی همه‌کاره‌ی کسب‌وکار', nameEn: 'All-in-one business video pack', categories: [35, 28, 55, 73, 78, 97, 98, 99, 101, 102, 103, 104], kind: 'promo', sales: 58, cover: false, lengths: [[30, 99000], [60, 149000], [90, 199000]] },
 ];
+
+/** Variation ids are posts of their own in a shop, numbered apart from the products. */
+const VARIATION_BASE = 26000;
+
+/** The custom (non-taxonomy) attributes every template carries, and the length of variable ones. */
+function customAttributes(row: Row): AttributeSeed[] {
+  if (!row.kind) return [];
+  const software: AttributeSeed = { name: 'نرم‌افزار ساخت', taxonomy: null, terms: ['After Effects'] };
+  if (!row.lengths) return [software];
+  return [software, { name: 'مدت ویدیو', taxonomy: null, terms: row.lengths.map(([seconds]) => lengthTerm(seconds)), variation: true }];
+}
+
+const lengthTerm = (seconds: number): string => `${seconds} ثانیه`;
+
+function variationsFor(row: Row): VariationSeed[] {
+  return (row.lengths ?? []).map(([seconds, price], index) => ({
+    id: VARIATION_BASE + (row.id % 1000) * 10 + index,
+    term: lengthTerm(seconds),
+    price,
+    regularPrice: price,
+  }));
+}
 
 function dateFor(index: number): string {
   // Newest first: the first row is the latest, each next one four days older.
@@ -229,7 +287,8 @@ function describe(row: Row): { description: string; shortDescription: string } {
 
 export const products: ProductSeed[] = rows.map((row, index) => {
   const { description, shortDescription } = describe(row);
-  const price = row.price ?? 79000;
+  const variations = variationsFor(row);
+  const price = variations.length ? Math.min(...variations.map((item) => item.price)) : (row.price ?? 79000);
   return {
     id: row.id,
     slug: row.slug,
@@ -251,7 +310,8 @@ export const products: ProductSeed[] = rows.map((row, index) => {
     image: row.image ?? true,
     cover: row.cover ?? row.kind !== null,
     video: row.video ?? (row.kind ? 'both' : 'none'),
-    attributes: attributesFor(row.kind, row.kind ? sceneCount(row.kind) : 0),
+    attributes: [...attributesFor(row.kind, row.kind ? sceneCount(row.kind) : 0), ...customAttributes(row)],
+    variations,
   };
 });
 
