@@ -110,7 +110,7 @@ function shopItem(id: number, name = `قالب ${id}`, price = 79000) {
 /** The store answers the next product list with this value instead of its own. */
 const answerList = (body: unknown) => store.fault({ path: /^\/wp-json\/wc\/store\/v1\/products$/, kind: 'status', status: 200, body });
 
-const ids = (items: readonly Product[]) => items.map((item) => item.id);
+const ids = (items: readonly { id: number }[]) => items.map((item) => item.id);
 
 describe('query and search box', () => {
   it('makes no query for letters typed and deleted within the debounce', async () => {
@@ -180,7 +180,7 @@ describe('chip strip', () => {
       { id: 1, slug: 'a', name: 'a' },
       { id: 7, slug: 'orphan', name: 'o', parent: 50 },
     ];
-    expect(ids(chipStrip(list, 7) as Product[])).toEqual([1, 7]);
+    expect(ids(chipStrip(list, 7))).toEqual([1, 7]);
   });
 });
 
