@@ -75,7 +75,7 @@ describe('blog posts', () => {
 
   it('answers the recent-news read with just its three fields', async () => {
     const { items } = await posts('per_page=20&_fields=id,date_gmt,title');
-    expect(items).toHaveLength(12);
+    expect(items).toHaveLength(15);
     for (const post of items) expect(Object.keys(post).sort()).toEqual(['date_gmt', 'id', 'title']);
   });
 

@@ -1,5 +1,6 @@
 // Development-only control surface for tests and demos, outside "/wp-json".
 import type { FastifyInstance } from 'fastify';
+import { registerBlogControl } from './blogControl';
 import type { StoreContext } from './context';
 import { bumpContent, reseed, type ContentFamily } from './db';
 import { StoreError } from './errors';
@@ -73,6 +74,8 @@ export function registerControl(app: FastifyInstance, ctx: StoreContext): void {
   };
   app.get(`${base}/outbox`, outbox);
   app.post(`${base}/outbox`, outbox);
+
+  registerBlogControl(app, ctx);
 
   app.post(`${base}/reset`, async () => {
     ctx.faults.clear();

@@ -12,13 +12,14 @@ export const PLAIN_LIMIT = 65000;
 
 const SILENT = new Set(['script', 'style']);
 
-// The tree rules of htmlparser2 10.1.0 (Parser.js), which this must agree with.
+// The tree rules of htmlparser2 10.1.0 (Parser.js), which this must agree with; the article
+// renderer builds its tree by the same rules.
 const P = new Set(['p']);
 const FORM = new Set(['input', 'option', 'optgroup', 'select', 'button', 'datalist', 'textarea']);
 const TABLE_SECTION = new Set(['thead', 'tbody']);
 const DD_DT = new Set(['dd', 'dt']);
 const RT_RP = new Set(['rt', 'rp']);
-const OPEN_IMPLIES_CLOSE = new Map<string, Set<string>>([
+export const OPEN_IMPLIES_CLOSE = new Map<string, Set<string>>([
   ['tr', new Set(['tr', 'th', 'td'])],
   ['th', new Set(['th'])],
   ['td', new Set(['thead', 'th', 'td'])],
@@ -58,7 +59,7 @@ const OPEN_IMPLIES_CLOSE = new Map<string, Set<string>>([
   ['tbody', TABLE_SECTION],
   ['tfoot', TABLE_SECTION],
 ]);
-const VOID = new Set([
+export const VOID = new Set([
   'area',
   'base',
   'basefont',
@@ -79,10 +80,10 @@ const VOID = new Set([
   'track',
   'wbr',
 ]);
-const FOREIGN = new Set(['math', 'svg']);
-const INTEGRATION = new Set(['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml', 'foreignobject', 'desc', 'title']);
+export const FOREIGN = new Set(['math', 'svg']);
+export const INTEGRATION = new Set(['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml', 'foreignobject', 'desc', 'title']);
 
-function character(codePoint: number): string {
+export function character(codePoint: number): string {
   try {
     return String.fromCodePoint(codePoint);
   } catch {

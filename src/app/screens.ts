@@ -1,7 +1,9 @@
 import { HomeScreen } from '../catalog/HomeScreen';
+import { ContentScreen } from '../content/ContentScreen';
 import type { ScreenRegistry } from './Screen';
 
 // Every screen the router can show, by component name.
 export const screenComponents: ScreenRegistry = {
   HomeScreen,
+  ContentScreen,
 };

@@ -1,6 +1,6 @@
 // Journal: blog categories, posts with featured pictures and bodies that exercise an HTML reader.
 import type { CategorySeed } from './catalog';
-import { a, embed, figure, h, noise, ol, p, quote, table, ul, video } from './html';
+import { a, embed, esc, figure, h, noise, ol, p, quote, table, ul, video } from './html';
 
 export interface AttachmentSeed {
   id: number;
@@ -286,6 +286,51 @@ export function posts(origin: string): PostSeed[] {
       categories: [6],
       body: [p('چند عکس خانوادگی و یک پیام کوتاه کافی است.'), figure(img('mothers-day'), 'کلیپ روز مادر', 'قالب کلیپ روز مادر')].join(''),
     },
+    // The last three exist for the app's HTML reader: hostile links and pictures, a body past its
+    // length limit, and one past its node and depth limits. Only the first has an English copy.
+    {
+      id: 21500,
+      slug: 'links-and-pictures',
+      title: 'نشانی‌ها و تصویرها در نوشته‌ها',
+      excerpt: 'پیوندهای تلفن و ایمیل، تصویرهای تنبل و نشانی‌هایی که نباید باز شوند.',
+      categories: [3],
+      body: [
+        p(`با ${a('tel:+98 (21) 9100-0000', 'تلفن پشتیبانی')} یا ${a('mailto:help@zevrola.example', 'ایمیل')} در تماس باشید. ${a('tel:12', 'شماره‌ی کوتاه')} پیوند نیست.`),
+        p(`${a('javascript:alert(1)', 'پیوند اسکریپتی')}، ${a('JavaScript:void(0)', 'پیوند دوم')}، ${a('data:text/html,<b>x</b>', 'پیوند داده')} و ${a('http://insecure.example/', 'پیوند ناامن')} متن ساده می‌مانند.`),
+        '<p onclick="alert(1)" onmouseover="alert(2)">این بند رویدادهای جاوااسکریپت دارد که اجرا نمی‌شوند.</p>',
+        `<figure><img data-src="${esc(img('lazy-only'))}" alt="تصویر تنبل" /><figcaption>تصویری که فقط data-src دارد</figcaption></figure>`,
+        `<figure><img src="http://insecure.example/picture.png" alt="ناامن" /><figcaption>تصویر ناامن نمایش داده نمی‌شود</figcaption></figure>`,
+        `<ul><li>فهرست اصلی<ul><li>زیرفهرست یک</li><li>زیرفهرست دو</li></ul></li><li>${a('/templates/', 'پیوند<div>با بخش درونی</div>')}</li></ul>`,
+      ].join(''),
+      en: {
+        title: 'Addresses and pictures in posts',
+        excerpt: 'Telephone and e-mail links, lazy pictures and addresses that must not open.',
+        body: [
+          p(`Call ${a('tel:+98 (21) 9100-0000', 'support')} or ${a('mailto:help@zevrola.example', 'write to us')}. ${a('tel:12', 'A short number')} is no link.`),
+          p(`${a('javascript:alert(1)', 'A script link')} and ${a('http://insecure.example/', 'an insecure link')} stay plain text.`),
+          `<figure><img data-src="${esc(img('lazy-only'))}" alt="Lazy picture" /><figcaption>A picture with only data-src</figcaption></figure>`,
+          `<ul><li>Main list<ul><li>Sub-item one</li><li>Sub-item two</li></ul></li></ul>`,
+        ].join(''),
+      },
+    },
+    {
+      id: 21499,
+      slug: 'questions-archive',
+      title: 'بایگانی پرسش‌های پرتکرار',
+      excerpt: 'همه‌ی پرسش‌هایی که تا امروز از پشتیبانی شده است.',
+      categories: [4],
+      media: false,
+      body: longBody(170000),
+    },
+    {
+      id: 21498,
+      slug: 'nested-outline',
+      title: 'فهرست تو در تو',
+      excerpt: 'نوشته‌ای با ساختار بسیار عمیق.',
+      categories: [4],
+      media: false,
+      body: deepBody(),
+    },
   ];
   return drafts.map((draft, index) => ({
     id: draft.id,
@@ -300,6 +345,30 @@ export function posts(origin: string): PostSeed[] {
     menuOrder: 0,
     copy: draft.en ? { title: draft.en.title, excerpt: draft.en.excerpt, body: draft.en.body } : undefined,
   }));
+}
+
+/** A body past the reader's length limit: repeated sections of headings, text, lists and tables. */
+export function longBody(length: number): string {
+  const parts: string[] = [];
+  let size = 0;
+  for (let n = 1; size < length; n += 1) {
+    const section = [
+      h(2, `پرسش ${n}: چطور قالب را ویرایش کنم؟`),
+      p(`پاسخ ${n}: قالب را باز کنید، <strong>صحنه‌ها</strong> را پر کنید و <em>پیش‌نمایش</em> بگیرید. ${a('/guide-making-video/', 'راهنما')} را هم ببینید.`),
+      ul(['انتخاب قالب', 'پر کردن صحنه‌ها', 'پیش‌نمایش رایگان']),
+      table(['مرحله', 'زمان'], [['پیش‌نمایش', '۲ دقیقه'], ['خروجی', '۱۰ دقیقه']]),
+    ].join('\n');
+    parts.push(section);
+    size += section.length + 1;
+  }
+  return parts.join('\n');
+}
+
+/** A body past the reader's node budget (3000 items) and its depth limit (40 nested sections). */
+export function deepBody(): string {
+  const depth = 40;
+  const nested = Array.from({ length: depth }, (_, i) => `<div><p>سطح ${i + 1}</p>`).join('') + '</div>'.repeat(depth);
+  return p('این نوشته ساختاری بسیار عمیق دارد.') + nested + ul(Array.from({ length: 3000 }, (_, i) => `مورد ${i + 1}`));
 }
 
 function pe(slug: string): string {

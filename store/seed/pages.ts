@@ -27,7 +27,7 @@ export function pages(origin: string, supportPhone: string): PostSeed[] {
     h(3, 'پرسش‌های پرتکرار'),
     p(`پاسخ پرسش‌های بیشتر را در ${a(`${origin}/contact-zevrola/`, 'صفحه‌ی تماس')} بیابید.`),
   ].join('');
-  const make = (entry: PageEntry, index: number, content: string, copy: PostSeed['copy'], excerpt = ''): PostSeed => ({
+  const make = (entry: Omit<PageEntry, 'name'> & { name?: PageEntry['name'] }, index: number, content: string, copy: PostSeed['copy'], excerpt = ''): PostSeed => ({
     id: entry.id,
     type: 'page',
     slug: entry.slug,
@@ -76,6 +76,8 @@ export function pages(origin: string, supportPhone: string): PostSeed[] {
       title: 'Terms and conditions',
       body: ol(['Buying a template means accepting these terms.', 'Videos you make belong to you.', 'Refunds are possible within seven days.']),
     }),
+    // Not named by the configuration; its body lives only on the website.
+    make({ id: 79, label: 'ارسال و بازگشت سفارش', slug: 'shipping-returns' }, 5, '', undefined),
     make(privacy, 4, [p('اطلاعات شما فقط برای ارائه‌ی خدمات زورولا استفاده می‌شود.'), p('شماره‌ی موبایل شما با هیچ شخص ثالثی به اشتراک گذاشته نمی‌شود.')].join(''), {
       title: 'Privacy',
       body: p('Your data is used only to provide Zevrola services.'),

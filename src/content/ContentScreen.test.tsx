@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { fallbackConfig } from '../api/config';
+import type { Article } from '../api/models';
+import type { AppState } from '../app/state';
+import { testApp, type TestApp } from '../catalog/testApp';
+import { nodePlatform } from '../platform/node';
+import { installPlatform } from '../platform/registry';
+import type { HttpRequest, HttpResponse } from '../platform/types';
+import { resetCacheForTests } from '../storage';
+import { ContentScreen } from './ContentScreen';
+import { renderNativeHtml } from './NativeHtml';
+
+const mockApp: { current: TestApp & { tabs: string[] } } = { current: { ...testApp(), tabs: [] } };
+jest.mock('../app/AppProvider', () => ({ useApp: () => mockApp.current.state }));
+
+function useTestApp(lang: 'fa' | 'en') {
+  const app = testApp({ lang, config: { ...fallbackConfig, apiVersion: 2 } });
+  const tabs: string[] = [];
+  app.state = { ...app.state, switchTab: (tab) => void tabs.push(tab) } as AppState;
+  mockApp.current = { ...app, tabs };
+}
+
+/** Serves one article for every request; records what the system was asked to open. */
+function serve(item: Partial<Article> & { id: number }) {
+  const wire = {
+    id: item.id,
+    title: { rendered: item.title ?? '' },
+    content: { rendered: item.body ?? '' },
+    excerpt: { rendered: '' },
+    date: '2025-12-08T09:15:00',
+    link: item.url ?? '',
+  };
+  const http = {
+    async send(request: HttpRequest): Promise<HttpResponse> {
+      const body = request.url.includes('/copy') ? {} : wire;
+      return { status: 200, url: request.url, redirected: false, headers: { get: () => null }, text: async () => JSON.stringify(body) };
+    },
+  };
+  const services = nodePlatform();
+  installPlatform({ ...services, http });
+  return services.opener;
+}
+
+const settle = () => act(() => new Promise((done) => setTimeout(done, 60)));
+
+beforeEach(async () => {
+  await resetCacheForTests();
+});
+
+describe('renderNativeHtml', () => {
+  it('draws paragraphs, items and links, mirrored for Persian', () => {
+    useTestApp('fa');
+    const opener = serve({ id: 1 });
+    render(<>{renderNativeHtml('<p>متن <a href="/guide/">راهنما</a> و <a href="http://x.example/">ناامن</a></p><ul><li>یک</li></ul>', 'fa')}</>)
+    const link = screen.getByRole('link', { name: 'راهنما' });
+    fireEvent.press(link);
+    expect(opener.opened).toEqual(['https://store.test/guide/']);
+    // Only the checked link is one; the http address stays text.
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    const item = screen.getByText(/^• /);
+    expect(StyleSheet.flatten(item.props.style)).toMatchObject({ textAlign: 'right', writingDirection: 'rtl' });
+  });
+
+  it('aligns English to the left', () => {
+    useTestApp('en');
+    serve({ id: 1 });
+    render(<>{renderNativeHtml('<h2>Title</h2>', 'en')}</>);
+    const heading = screen.getByRole('header');
+    expect(StyleSheet.flatten(heading.props.style)).toMatchObject({ textAlign: 'left', writingDirection: 'ltr' });
+  });
+});
+
+describe('ContentScreen', () => {
+  it('shows the about page built-in text and switches to the templates', async () => {
+    useTestApp('en');
+    serve({ id: 75, title: 'درباره', body: '' });
+    render(<ContentScreen type="page" id={75} />);
+    await settle();
+    expect(screen.getByText(/ready-to-edit templates/)).toBeTruthy();
+    expect(screen.queryByText('This content is published in Persian.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Explore templates' }));
+    expect(mockApp.current.tabs).toEqual(['templates']);
+  });
+
+  it('shows the contact page support button and, without a body, the telephone', async () => {
+    useTestApp('fa');
+    const opener = serve({ id: 77, title: 'تماس', body: '' });
+    render(<ContentScreen type="page" id={77} />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'پشتیبانی' }));
+    expect(mockApp.current.opened).toEqual([{ screen: 'accountSection', section: 'tickets' }]);
+    fireEvent.press(screen.getByRole('button', { name: /\+982100000000/ }));
+    expect(opener.opened).toEqual(['tel:+982100000000']);
+  });
+
+  it('shows the Persian body with the notice in English', async () => {
+    useTestApp('en');
+    serve({ id: 5, title: 'نوشته', body: '<p>متن فارسی</p>' });
+    render(<ContentScreen type="post" id={5} />);
+    await settle();
+    expect(screen.getByText('This content is published in Persian.')).toBeTruthy();
+    expect(screen.getByText('متن فارسی')).toBeTruthy();
+  });
+
+  it('offers the original page when an item has no body', async () => {
+    useTestApp('en');
+    const opener = serve({ id: 79, title: 'ارسال', body: '', url: 'https://store.test/shipping-returns/' });
+    render(<ContentScreen type="page" id={79} />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open original in browser' }));
+    await settle();
+    expect(opener.opened).toEqual(['https://store.test/shipping-returns/']);
+  });
+});
