@@ -15,6 +15,7 @@ import {
 } from './models';
 import { request, mobile, params } from './request';
 import { seedProducts } from './seed';
+import { readTemplate } from '../editor/read';
 import type { TemplateDefinition } from './types';
 import { normalizeSearch } from './utils';
 
@@ -228,7 +229,7 @@ export async function categories(
   return kept.map((item) => categoryModel(item, copyOf(copies, Number(item.id))));
 }
 
-/** The template definition of a product, as the plug-in sends it. */
+/** The template definition of a product, read once into the editor's record. */
 export async function template(id: number, signal?: AbortSignal): Promise<TemplateDefinition> {
-  return (await mobile('/templates/' + checkedId(id), { signal })) as TemplateDefinition;
+  return readTemplate(await mobile('/templates/' + checkedId(id), { signal }));
 }

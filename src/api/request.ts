@@ -5,7 +5,7 @@ import { platform } from '../platform/registry';
 import type { HeaderBag, HttpResponse, MultipartForm } from '../platform/types';
 import { ApiError } from './errors';
 import { BRIDGE, SITE } from './site';
-import type { Issue } from './types';
+import { readIssues } from '../editor/read';
 import { safeUrl } from './utils';
 
 export interface RequestOptions {
@@ -82,8 +82,7 @@ function refusal(status: number, body: unknown, headers: HeaderBag): ApiError {
     typeof attempts === 'number' && Number.isInteger(attempts) && attempts >= 0 && attempts <= MAX_ATTEMPTS_LEFT
       ? attempts
       : undefined;
-  // Issue records are the server's; the editor reads them field by field and tolerates gaps.
-  const issues = Array.isArray(data.issues) ? (data.issues as Issue[]) : undefined;
+  const issues = Array.isArray(data.issues) ? readIssues(data.issues) : undefined;
   const code = isRecord(body) && typeof body.code === 'string' ? body.code : 'network';
   return new ApiError(code, status, retryAfter, attemptsLeft, issues);
 }
