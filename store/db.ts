@@ -8,6 +8,7 @@ import { blogAttachments, blogCategories, posts } from './seed/blog';
 import { MANAGEMENT_CATEGORY, productCategories, products, type ProductSeed } from './seed/catalog';
 import { pages } from './seed/pages';
 import { templateDefinition } from './seed/templates';
+import { addRevision } from './templates';
 import { SEED_PASSWORD, users } from './seed/users';
 
 export type Db = Database.Database;
@@ -36,7 +37,11 @@ CREATE TABLE product_categories (
   PRIMARY KEY (product_id, category_id)
 );
 CREATE INDEX product_categories_category ON product_categories (category_id);
-CREATE TABLE templates (product_id INTEGER PRIMARY KEY, definition TEXT NOT NULL);
+CREATE TABLE template_revisions (
+  product_id INTEGER NOT NULL, position INTEGER NOT NULL, revision TEXT NOT NULL, definition TEXT NOT NULL,
+  created INTEGER NOT NULL, PRIMARY KEY (product_id, position), UNIQUE (product_id, revision)
+);
+CREATE TABLE templates (product_id INTEGER PRIMARY KEY, current INTEGER NOT NULL);
 CREATE TABLE posts (
   id INTEGER PRIMARY KEY, type TEXT NOT NULL, slug TEXT NOT NULL, date TEXT NOT NULL, date_gmt TEXT NOT NULL,
   title TEXT NOT NULL, excerpt TEXT NOT NULL, content TEXT NOT NULL, featured_media INTEGER NOT NULL,
@@ -136,7 +141,6 @@ function seedContent(db: Db, origin: string, passwordHashes: string[]): void {
       total_sales, attributes, search_text, card, search_en, image, variations) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLink = db.prepare('INSERT INTO product_categories (product_id, category_id, position) VALUES (?, ?, ?)');
-  const insertTemplate = db.prepare('INSERT INTO templates (product_id, definition) VALUES (?, ?)');
   for (const product of products) {
     const media = mediaFor(product, origin);
     const internal = product.categories.includes(MANAGEMENT_CATEGORY);
@@ -171,7 +175,7 @@ function seedContent(db: Db, origin: string, passwordHashes: string[]): void {
     product.categories.forEach((category, index) => insertLink.run(product.id, category, index));
     if (product.kind) {
       const definition = templateDefinition(product, origin, { cover: media.cover || media.image, preview: media.preview || media.teaser });
-      insertTemplate.run(product.id, JSON.stringify(definition));
+      addRevision(db, product.id, definition);
     }
   }
 

@@ -16,6 +16,7 @@ import { registerBlog } from './routes/blog';
 import { registerCatalog } from './routes/catalog';
 import { registerConfig } from './routes/config';
 import { registerMedia } from './routes/media';
+import { registerTemplateControl } from './templates';
 
 export interface StoreOptions {
   port?: number;
@@ -206,6 +207,7 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   registerAuth(app, ctx);
   registerMedia(app, ctx);
   if (dev) registerControl(app, ctx);
+  if (dev) registerTemplateControl(app, ctx);
 
   try {
     await app.listen({ port, host });

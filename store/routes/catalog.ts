@@ -5,6 +5,7 @@ import { BRIDGE, SHOP, type StoreContext } from '../context';
 import { searchForm, type Db } from '../db';
 import { StoreError } from '../errors';
 import { MANAGEMENT_CATEGORY } from '../seed/catalog';
+import { currentDefinition } from '../templates';
 import { idList, likeTerm, listParam, pageQuery, placeholders, setTotals, termList, type SqlArg } from './common';
 
 interface ProductRow {
@@ -484,8 +485,8 @@ export function registerCatalog(app: FastifyInstance, ctx: StoreContext): void {
     const id = Number(request.params.id);
     const row = productRow(db, id);
     if (!row || row.visibility === 'hidden' || inManagement(db, id)) throw templateMissing();
-    const template = db.prepare('SELECT definition FROM templates WHERE product_id = ?').get(id) as { definition: string } | undefined;
-    if (!template) throw templateMissing();
-    return JSON.parse(template.definition);
+    const definition = currentDefinition(db, id);
+    if (!definition) throw templateMissing();
+    return definition;
   });
 }

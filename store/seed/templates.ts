@@ -151,13 +151,86 @@ export function sceneCount(kind: TemplateKind): number {
   return scenes(kind).length;
 }
 
-export function templateDefinition(product: ProductSeed, origin: string, media: { cover: string; preview: string }): Json {
+// Shapes a store may send that the app must still lay out sensibly, on a few catalogue templates.
+const AWKWARD: Record<number, (origin: string) => Json> = {
+  // Nothing to fill in but the name and the format.
+  22675: () => ({ frames: [], colors: [], ratios: [wide, square], music: null }),
+  // No ratio at all: a draft of it could never be valid, so the app treats it as not editable.
+  22648: () => ({ frames: scenes('promo').slice(0, 1), colors: colors('promo').slice(0, 1), ratios: [], music: null }),
+  22633: (origin) => ({
+    frames: [
+      {
+        id: 'opening',
+        title: '',
+        fields: [
+          // Two fields with the same brand role and empty labels.
+          text('name-a', '', 24, { role: 'name' }),
+          text('name-b', '', 24, { role: 'name' }),
+          // No limit and no key.
+          { id: 'free', type: 'textarea', label: '', required: false, max: 0 },
+        ],
+      },
+      // The only field is hidden in the square layout, so the scene disappears there.
+      { id: 'wide-only', title: 'فقط افقی', fields: [text('banner', 'بنر', 30, { variants: { square: { active: false } } })] },
+    ],
+    colors: [
+      // A colour without a key, and one whose default is not a colour.
+      { id: 'base', label: '', default: '#222' },
+      { id: 'broken', key: 'broken', label: 'رنگ خراب', default: 'purple' },
+    ],
+    ratios: [wide, { ...square, label: '' }],
+    // A soundtrack slot without a default track.
+    music: { key: 'music', default: '', required: false, options: [{ id: 'calm', title: '', url: `${origin}/media/audio/calm.wav` }] },
+  }),
+};
+
+function schemaFor(product: ProductSeed, origin: string): { frames: SceneSpec[]; colors: Json[]; ratios: Json[]; music: Json | null } {
   const kind = product.kind!;
-  const list = scenes(kind);
-  const step = VIDEO_SECONDS / list.length;
+  const awkward = AWKWARD[product.id];
+  if (awkward) return awkward(origin) as never;
+  return { frames: scenes(kind), colors: colors(kind), ratios: RATIOS[kind], music: music(kind, origin, product.id) };
+}
+
+/**
+ * The second revision of the product promo teaser: every way a draft of the first can be carried
+ * over. The headline and the product photo are renamed with their keys kept, the price keeps its
+ * keyless field, the address turns into an image, the offer text goes; the wide ratio is renamed
+ * with its key, the square one is found only by its shape; the accent colour and the soundtrack go.
+ */
+function promoRevisionTwo(): { frames: SceneSpec[]; colors: Json[]; ratios: Json[]; music: null } {
+  return {
+    frames: [
+      { id: 'intro', title: 'شروع', fields: [image('logo', 'لوگو', { role: 'logo' }), text('title', 'تیتر', 32, { key: 'headline', required: true, role: 'name' })] },
+      { id: 'product', title: 'محصول', fields: [photo('picture', 'عکس محصول', true, { key: 'photo' }), area('caption', 'توضیح محصول', 160)] },
+      { id: 'offer', title: 'پیشنهاد ویژه', fields: [{ id: 'price', type: 'text', label: 'قیمت', required: false, max: 20 }] },
+      { id: 'contact', title: 'تماس', fields: [text('phone', 'شماره تماس', 20, { required: true, role: 'social' }), image('address', 'نقشهٔ نشانی')] },
+    ],
+    colors: colors('promo').filter((slot) => slot.id !== 'accent'),
+    ratios: [
+      { id: 'landscape', key: 'ratio-wide', ratio: '16:9', label: 'افقی' },
+      { id: 'box', key: 'ratio-box', ratio: '1:1', label: 'مربع' },
+    ],
+    music: null,
+  };
+}
+
+/** Definitions the development control can publish as a template's next revision. */
+export const PREPARED_REVISIONS: Record<string, { productId: number; revision: number; schema: () => ReturnType<typeof promoRevisionTwo> }> = {
+  'promo-revision-2': { productId: 23238, revision: 2, schema: promoRevisionTwo },
+};
+
+export function templateDefinition(
+  product: ProductSeed,
+  origin: string,
+  media: { cover: string; preview: string },
+  next?: { revision: number; schema: () => ReturnType<typeof schemaFor> },
+): Json {
+  const spec = next ? next.schema() : schemaFor(product, origin);
+  const list = spec.frames;
+  const step = list.length ? VIDEO_SECONDS / list.length : 0;
   return {
     id: product.id,
-    revision: product.revision,
+    revision: next ? next.revision : product.revision,
     editable: product.editable,
     editorId: 'zve-2',
     media,
@@ -171,9 +244,9 @@ export function templateDefinition(product: ProductSeed, origin: string, media: 
         to: Math.round((index + 1) * step * 100) / 100,
         fields: scene.fields,
       })),
-      colors: colors(kind),
-      ratios: RATIOS[kind],
-      music: music(kind, origin, product.id),
+      colors: spec.colors,
+      ratios: spec.ratios,
+      music: spec.music,
     },
   };
 }
