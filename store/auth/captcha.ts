@@ -19,7 +19,7 @@ const GLYPHS: Record<string, number[]> = {
 
 export const CAPTCHA_WIDTH = 184;
 export const CAPTCHA_HEIGHT = 88;
-const SCALE = 6;
+const SCALE = 5;
 
 /** Five random digits. */
 export function captchaAnswer(): string {
@@ -53,7 +53,7 @@ export function captchaImage(answer: string): string {
     const top = Math.round((height - 7 * SCALE) / 2) + randomInt(-8, 9);
     const ink: [number, number, number] = [20 + randomInt(60), 30 + randomInt(60), 70 + randomInt(80)];
     // A slight slant: each line of the glyph moves sideways by a random share.
-    const slant = (randomInt(-3, 4) / 10) * SCALE;
+    const slant = (randomInt(-2, 3) / 10) * SCALE;
     rows.forEach((bits, row) => {
       for (let col = 0; col < 5; col += 1) {
         if (!(bits & (0x10 >> col))) continue;
