@@ -21,3 +21,4 @@ export {
   type Size,
 } from './crop';
 export { readDraft, readIssue, readIssues, readLayout, readSchema, readTemplate, readValues } from './read';
+export { issueDetail, issueHeading, reviewView, type ReviewEntry, type ReviewView } from './review';
