@@ -6,7 +6,8 @@ import { bumpContent, reseed, type ContentFamily } from './db';
 import { StoreError } from './errors';
 import { parseFault } from './faults';
 import { currentConfig, mergeConfig } from './routes/config';
-import { DEFAULT_SESSION_SECONDS, firstUserId, issueSession } from './sessions';
+import { favoriteAllowed, favoriteIds, replaceFavorites } from './routes/favorites';
+import { DEFAULT_SESSION_SECONDS, findUser, firstUserId, issueSession } from './sessions';
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
@@ -34,6 +35,37 @@ export function registerControl(app: FastifyInstance, ctx: StoreContext): void {
     }
     const session = issueSession(ctx.db, userId, seconds);
     return { token: session.token, expires: session.expires, expiresIn: session.expiresIn, user: session.user };
+  });
+
+  // A user's favourites in one go: `ids` (newest first), or the first `count` products a user may keep.
+  app.post(`${base}/favorites`, async (request) => {
+    const body = optionalBody(request.body);
+    const userId = body.userId ?? firstUserId(ctx.db);
+    if (typeof userId !== 'number' || !Number.isInteger(userId) || userId <= 0 || !findUser(ctx.db, userId)) {
+      throw new StoreError(400, 'rest_invalid_param', 'userId names a seeded user.');
+    }
+    let ids: number[];
+    if (body.ids !== undefined) {
+      if (!Array.isArray(body.ids) || body.ids.length > 500 || !body.ids.every((id) => Number.isInteger(id) && (id as number) > 0)) {
+        throw new StoreError(400, 'rest_invalid_param', 'ids is a list of up to 500 product ids.');
+      }
+      ids = body.ids as number[];
+      const refused = ids.find((id) => !favoriteAllowed(ctx.db, id));
+      if (refused !== undefined) throw new StoreError(404, 'template_missing', `Product ${refused} cannot be a favourite.`);
+    } else {
+      const count = body.count ?? 0;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 500) {
+        throw new StoreError(400, 'rest_invalid_param', 'count is a whole number up to 500.');
+      }
+      // Products the catalogue lists come first, so a seeded list shows as many cards as it can.
+      const rows = ctx.db
+        .prepare("SELECT id FROM products ORDER BY visibility IN ('visible', 'catalog') DESC, created DESC, id DESC")
+        .all() as { id: number }[];
+      ids = rows.map((row) => row.id).filter((id) => favoriteAllowed(ctx.db, id)).slice(0, count);
+      if (ids.length < count) throw new StoreError(400, 'rest_invalid_param', `The catalogue holds only ${ids.length} such products.`);
+    }
+    replaceFavorites(ctx.db, userId, ids);
+    return { userId, ids: favoriteIds(ctx.db, userId) };
   });
 
   app.get(`${base}/faults`, async () => ({ items: ctx.faults.list() }));

@@ -64,6 +64,10 @@ CREATE TABLE requests (
   scope TEXT NOT NULL, request_id TEXT NOT NULL, fingerprint TEXT NOT NULL, status INTEGER NOT NULL,
   body TEXT NOT NULL, created INTEGER NOT NULL, PRIMARY KEY (scope, request_id)
 );
+CREATE TABLE favorites (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, product_id INTEGER NOT NULL, saved_at INTEGER NOT NULL,
+  UNIQUE (user_id, product_id)
+);
 CREATE TABLE outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT, channel TEXT NOT NULL, recipient TEXT NOT NULL, body TEXT NOT NULL,
   created INTEGER NOT NULL

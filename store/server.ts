@@ -15,6 +15,7 @@ import { registerAuth } from './routes/auth';
 import { registerBlog } from './routes/blog';
 import { registerCatalog } from './routes/catalog';
 import { registerConfig } from './routes/config';
+import { registerFavorites } from './routes/favorites';
 import { registerMedia } from './routes/media';
 import { registerTemplateControl } from './templates';
 
@@ -206,6 +207,7 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   registerBlog(app, ctx);
   registerAuth(app, ctx);
   registerMedia(app, ctx);
+  registerFavorites(app, ctx);
   if (dev) registerControl(app, ctx);
   if (dev) registerTemplateControl(app, ctx);
 
