@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { fakeBackButton, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, nodeRandom } from '../platform/fakes';
+import { fakeBackButton, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from '../platform/fakes';
 import { memoryKeyStore } from '../platform/memoryKeyStore';
 import { installPlatform } from '../platform/registry';
 import type { CacheFiles, Platform } from '../platform/types';
@@ -22,6 +22,7 @@ function testPlatform() {
     backButton,
     links: fakeLinks(),
     opener: fakeOpener(),
+    share: fakeShare(),
     files: {} as CacheFiles,
     clock,
   };

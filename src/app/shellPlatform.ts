@@ -1,5 +1,5 @@
 // A platform for component tests of the shell: no store, no cipher, every device service a fake.
-import { fakeBackButton, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, nodeRandom } from '../platform/fakes';
+import { fakeBackButton, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from '../platform/fakes';
 import { memoryKeyStore } from '../platform/memoryKeyStore';
 import { installPlatform, systemClock } from '../platform/registry';
 import { webSql } from '../platform/sql.web';
@@ -23,6 +23,7 @@ export function installShellPlatform(overrides: Partial<Platform> = {}) {
     backButton: fakeBackButton(),
     links,
     opener: fakeOpener(),
+    share: fakeShare(),
     files: {
       cacheDirectory: () => null,
       list: async () => [],

@@ -52,6 +52,7 @@ export const words = {
   productDetails: { fa: 'دربارهٔ این قالب', en: 'About this template' },
   attributes: { fa: 'مشخصات قالب', en: 'Template details' },
   share: { fa: 'اشتراک‌گذاری', en: 'Share' },
+  shareCopied: { fa: 'نام قالب و پیوند آن کپی شد.', en: 'The template name and link were copied.' },
   saveFavorite: { fa: 'افزودن به علاقه‌مندی‌ها', en: 'Save to favorites' },
   removeFavorite: { fa: 'حذف از علاقه‌مندی‌ها', en: 'Remove from favorites' },
   bridge: { fa: 'اتصال حساب و ویرایشگر در حال حاضر در دسترس نیست.', en: 'Account and editor services are currently unavailable.' },

@@ -10,6 +10,7 @@ import {
   nativeOpener,
   nativeRandom,
 } from './services.native';
+import { nativeShare } from './share.native';
 import { nativeSql } from './sql.native';
 import type { Platform } from './types';
 
@@ -24,6 +25,7 @@ export function devicePlatform(): Platform {
     backButton: nativeBackButton,
     links: nativeLinks,
     opener: nativeOpener,
+    share: nativeShare,
     files: nativeFiles,
     clock: systemClock,
   };

@@ -10,6 +10,7 @@ import {
   webOpener,
   webRandom,
 } from './services.web';
+import { webShare } from './share.web';
 import { webSql } from './sql.web';
 import type { Platform } from './types';
 
@@ -25,6 +26,7 @@ export function devicePlatform(): Platform {
     backButton: webBackButton,
     links: webLinks,
     opener: webOpener,
+    share: webShare(),
     files: webFiles,
     clock: systemClock,
   };

@@ -1,6 +1,6 @@
 // Controllable stand-ins for device services that cannot run under Node.
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { BackButton, Connection, Connectivity, Foreground, IncomingLinks, RandomSource, UrlOpener } from './types';
+import type { BackButton, Connection, Connectivity, Foreground, IncomingLinks, RandomSource, ShareOutcome, ShareSheet, UrlOpener } from './types';
 
 export const nodeRandom: RandomSource = {
   bytes: (count) => new Uint8Array(randomBytes(count)),
@@ -89,4 +89,21 @@ export function fakeOpener(): UrlOpener & { opened: string[]; settings: number }
     },
   };
   return self;
+}
+
+/** Records every text offered for sharing and ends each share the way the test says. */
+export function fakeShare(outcome: ShareOutcome | Error = 'shared'): ShareSheet & { texts: string[]; answer(next: ShareOutcome | Error): void } {
+  const texts: string[] = [];
+  let next = outcome;
+  return {
+    texts,
+    async share(text) {
+      texts.push(text);
+      if (next instanceof Error) throw next;
+      return next;
+    },
+    answer(value) {
+      next = value;
+    },
+  };
 }

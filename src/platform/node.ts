@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createNodeFiles } from './files.node';
 import { createNodeHttp, type NodeHttpOptions } from './http.node';
 import { memoryKeyStore } from './memoryKeyStore';
-import { fakeBackButton, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, nodeRandom } from './fakes';
+import { fakeBackButton, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from './fakes';
 import { systemClock } from './registry';
 import { createNodeSql } from './sql.node';
 import type { Platform } from './types';
@@ -23,6 +23,7 @@ export function nodePlatform(options: { http?: NodeHttpOptions; directory?: stri
     backButton: fakeBackButton(),
     links: fakeLinks(),
     opener: fakeOpener(),
+    share: fakeShare(),
     files: createNodeFiles(join(directory, 'cache'), http),
     clock: systemClock,
   };

@@ -122,6 +122,14 @@ export interface UrlOpener {
   openSettings(): Promise<void>;
 }
 
+/** How a share ended: handed over to the system, copied as text instead, or dismissed by the user. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+export interface ShareSheet {
+  /** Offers the text through the system's share sheet; rejects when sharing failed. */
+  share(text: string): Promise<ShareOutcome>;
+}
+
 export interface FileInfo {
   exists: boolean;
   isDirectory: boolean;
@@ -167,6 +175,7 @@ export interface Platform {
   backButton: BackButton;
   links: IncomingLinks;
   opener: UrlOpener;
+  share: ShareSheet;
   files: CacheFiles;
   clock: Clock;
 }
