@@ -41,6 +41,8 @@ export interface Product {
   categories: ProductCategory[];
   attributes: ProductAttribute[];
   editable: boolean;
+  /** The product's own page on the website, when the shop gives a sound one. */
+  permalink?: string;
 }
 
 /** The server's category record with all its fields; `parent` marks a sub-category. */
@@ -224,6 +226,8 @@ export function productModel(raw: unknown, card?: Card | null): Product {
   }
   const descriptionEn = filled(field(english, 'body'));
   if (descriptionEn !== undefined) product.descriptionEn = descriptionEn;
+  const permalink = url(field(raw, 'permalink'));
+  if (permalink !== '') product.permalink = permalink;
   return product;
 }
 
