@@ -1,4 +1,5 @@
 import { HomeScreen } from '../catalog/HomeScreen';
+import { ProductScreen } from '../catalog/ProductScreen';
 import { ContentScreen } from '../content/ContentScreen';
 import type { ScreenRegistry } from './Screen';
 
@@ -6,4 +7,5 @@ import type { ScreenRegistry } from './Screen';
 export const screenComponents: ScreenRegistry = {
   HomeScreen,
   ContentScreen,
+  ProductScreen,
 };

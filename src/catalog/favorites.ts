@@ -69,18 +69,21 @@ export class FavoriteProductsController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
-  getVersion(): number {
-    return this.version;
+  readonly getVersion = (): number => this.version;
+
+  /** The latest ids and app state, for what the grid shows; starts nothing. */
+  present(ids: readonly number[], app: FavoritesApp): void {
+    this.ids = ids;
+    this.app = app;
   }
 
   update(ids: readonly number[], app: FavoritesApp): void {
-    this.ids = ids;
-    this.app = app;
+    this.present(ids, app);
     this.loader.update(this.inputs());
   }
 

@@ -167,23 +167,21 @@ export class ProductController<C = never> {
 
   // ---- life ---------------------------------------------------------------------------------
 
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   /** Changes with every change of what the page shows (for useSyncExternalStore). */
-  getVersion(): number {
-    return this.version;
-  }
+  readonly getVersion = (): number => this.version;
 
   private changed(): void {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The latest id and app state; starts the runs and the offline lookup that they call for. */
-  update(id: number, app: ProductApp): void {
+  /** The latest id and app state, for what the page shows; starts nothing (a render calls it). */
+  present(id: number, app: ProductApp): void {
     if (id !== this.id) {
       // Another template: nothing of the old one's favourite change or offline copy applies.
       this.change = null;
@@ -191,6 +189,11 @@ export class ProductController<C = never> {
     }
     this.id = id;
     this.app = app;
+  }
+
+  /** The latest id and app state; starts the runs and the offline lookup that they call for. */
+  update(id: number, app: ProductApp): void {
+    this.present(id, app);
     if (this.disposed) return;
     this.product.update(this.productInputs());
     this.template.update(this.templateInputs());

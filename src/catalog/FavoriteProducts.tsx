@@ -1,0 +1,52 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useApp } from '../app/AppProvider';
+import { Button, Load, PageScroll, rowDirection } from '../ui';
+import { FavoriteProductsController } from './favorites';
+import { ProductCard } from './ProductCard';
+
+export interface FavoriteProductsProps {
+  /** The favourite product ids, in the order the server gives them. */
+  ids: readonly number[];
+}
+
+/** The grid of a user's favourite templates, two to a row, with "Load more" for long lists. */
+export function FavoriteProducts({ ids }: FavoriteProductsProps) {
+  const app = useApp();
+  const { t, rtl } = app;
+  const [grid] = useState(() => new FavoriteProductsController(ids, app));
+  useSyncExternalStore(grid.subscribe, grid.getVersion, grid.getVersion);
+  useEffect(() => {
+    grid.activate();
+    return () => grid.dispose();
+  }, [grid]);
+  useEffect(() => {
+    grid.update(ids, app);
+  });
+
+  grid.present(ids, app);
+  const view = grid.view();
+
+  return (
+    <PageScroll refresh={() => grid.reload()} busy={view.busy && view.products.length > 0}>
+      {view.products.length > 0 ? (
+        <View style={[styles.grid, { flexDirection: rowDirection(rtl) }]}>
+          {view.products.map((product) => (
+            <View key={product.id} style={styles.cell}>
+              <ProductCard item={product} />
+            </View>
+          ))}
+        </View>
+      ) : (
+        <Load busy={view.busy} error={view.error} retry={() => grid.reload()} />
+      )}
+      {view.more ? <Button tone="secondary" title={t('loadMore')} onPress={() => grid.loadMore()} /> : null}
+    </PageScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 14 },
+  cell: { width: '47%' },
+});
