@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { plain } from '../api/html';
 import { useApp } from '../app/AppProvider';
+import { renderNativeHtml } from '../content/NativeHtml';
 import {
   ActionDock,
   Artwork,
@@ -30,7 +30,7 @@ export interface ProductScreenProps {
 /** One video template: its preview, name, categories, details and description, and the way into the editor. */
 export function ProductScreen({ id }: ProductScreenProps) {
   const app = useApp();
-  const { t, rtl } = app;
+  const { t, rtl, lang } = app;
   const [page] = useState(() => new ProductController<CoverAsset>(id, app, { covers: bundledCovers }));
   useSyncExternalStore(page.subscribe, page.getVersion, page.getVersion);
   useEffect(() => {
@@ -120,7 +120,7 @@ export function ProductScreen({ id }: ProductScreenProps) {
       {view.description ? (
         <View style={styles.section}>
           <Section title={t('productDetails')} />
-          <Txt>{plain(view.description)}</Txt>
+          {renderNativeHtml(view.description, lang)}
         </View>
       ) : null}
 

@@ -125,7 +125,9 @@ describe('template page', () => {
     expect(view.chips.map((chip) => chip.title)).toEqual(expected.chips);
     expect(view.attributes[0]).toEqual(expected.firstAttribute);
     expect(view.attributes[1]).toEqual(expected.colors);
-    expect(view.attributes).toHaveLength(7);
+    // The shop's custom attribute has no taxonomy: its own name is its label in either language.
+    expect(view.attributes).toHaveLength(8);
+    expect(view.attributes[7]).toEqual({ label: 'نرم‌افزار ساخت', value: 'After Effects' });
     expect(view.description).toMatch(expected.description);
     // The template's own cover and preview come before the product's.
     expect(view.poster).toBe(`https://store.test/media/img/cover-${STORY}/960x640.png`);

@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { fallbackConfig, type RemoteConfig } from '../api/config';
+import { nodePlatform } from '../platform/node';
+import { installPlatform } from '../platform/registry';
+import type { HttpRequest, HttpResponse } from '../platform/types';
+import { resetCacheForTests } from '../storage';
+import { testApp, type TestApp } from './testApp';
+import { TermsButton } from './TermsButton';
+
+const mockApp: { current: TestApp } = { current: testApp() };
+jest.mock('../app/AppProvider', () => ({ useApp: () => mockApp.current.state }));
+
+const TERMS = { id: 23, label: 'قوانین', url: 'https://store.test/terms/' };
+
+function useConfig(pages: RemoteConfig['pages']) {
+  mockApp.current = testApp({ lang: 'fa', config: { ...fallbackConfig, apiVersion: 2, pages } });
+}
+
+/** The store's terms page, for every request; records which pages were asked for. */
+function serveTerms() {
+  const asked: string[] = [];
+  const http = {
+    async send(request: HttpRequest): Promise<HttpResponse> {
+      asked.push(new URL(request.url).pathname);
+      const body = request.url.includes('/copy')
+        ? {}
+        : { id: TERMS.id, title: { rendered: 'قوانین و مقررات' }, content: { rendered: '<p>بند نخست قوانین</p>' }, excerpt: { rendered: '' }, date: '', link: '' };
+      return { status: 200, url: request.url, redirected: false, headers: { get: () => null }, text: async () => JSON.stringify(body) };
+    },
+  };
+  installPlatform({ ...nodePlatform(), http });
+  return asked;
+}
+
+const settle = () => act(() => new Promise((done) => setTimeout(done, 60)));
+
+beforeEach(async () => {
+  await resetCacheForTests();
+});
+
+describe('TermsButton', () => {
+  it.each([
+    ['no pages', {}],
+    ['a terms entry without an id', { terms: { label: 'x', url: '' } as unknown as typeof TERMS }],
+  ])('draws nothing with %s', (_name, pages) => {
+    useConfig(pages);
+    const asked = serveTerms();
+    render(<TermsButton />);
+    expect(screen.toJSON()).toBeNull();
+    expect(asked).toEqual([]);
+  });
+
+  it('opens the terms page in a sheet and closes it by the back button or the system back action', async () => {
+    useConfig({ terms: TERMS });
+    const asked = serveTerms();
+    render(<TermsButton />);
+    // Nothing is loaded before the sheet is opened.
+    expect(asked).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'قوانین و مقررات' }));
+    await settle();
+    expect(asked).toContain('/wp-json/wp/v2/pages/23');
+    await screen.findByText('بند نخست قوانین');
+    fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(screen.queryByText('بند نخست قوانین')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'قوانین و مقررات' }));
+    await screen.findByText('بند نخست قوانین');
+    // Android's back button reaches an open modal as its close request.
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
+    expect(screen.queryByText('بند نخست قوانین')).toBeNull();
+  });
+});
