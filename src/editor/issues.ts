@@ -21,9 +21,20 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+// Parsing an address is by far the dearest part of a check that runs after every keystroke, and
+// the same uploaded addresses come back each time: the answers are remembered, a bounded number.
+const MEDIA_MEMO = 512;
+const mediaMemo = new Map<string, boolean>();
+
 /** Https only, no credentials, port 443; no base and no host list. */
-function safeMedia(value: string): boolean {
-  return safeUrl(value) !== null;
+export function safeMedia(value: string): boolean {
+  let safe = mediaMemo.get(value);
+  if (safe === undefined) {
+    safe = safeUrl(value) !== null;
+    if (mediaMemo.size >= MEDIA_MEMO) mediaMemo.clear();
+    mediaMemo.set(value, safe);
+  }
+  return safe;
 }
 
 function issue(code: string, stage: EditorStage, extra: Partial<Issue> = {}): Issue {

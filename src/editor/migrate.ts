@@ -1,25 +1,34 @@
 // Carrying a draft over to a newer template revision, and making a new version of a draft.
 import type { EditorDraft, Issue, PendingImage, TemplateDefinition, ValueCrop } from '../api/types';
-import { initialValues, latinDigits, safeUrl } from '../api/utils';
-import { colorPattern, colorValue, issueKey } from './issues';
+import { initialValues, latinDigits } from '../api/utils';
+import { colorPattern, colorValue, issueKey, safeMedia } from './issues';
 import { fieldKey, layoutFor } from './layout';
 import { dict, isRecord, own } from './records';
+
+type Matcher = (newId: string, newKey: string) => string | null;
+
+/** matchField over one map, with the keys indexed once so that matching a whole schema stays linear. */
+function matcher(oldKeys: Readonly<Record<string, string>>): Matcher {
+  // Old key → the one old id that has it, or null when several do.
+  const byKey = new Map<string, string | null>();
+  for (const id of Object.keys(oldKeys)) {
+    const key = oldKeys[id];
+    if (key !== '') byKey.set(key, byKey.has(key) ? null : id);
+  }
+  return (newId, newKey) => {
+    const stored = own(oldKeys, newId);
+    if (stored !== undefined && (stored === '' || stored === newKey)) return newId;
+    if (newKey === '') return null;
+    return byKey.get(newKey) ?? null;
+  };
+}
 
 /**
  * The old input a new one continues: the same id when the old key is empty or the same, else the
  * one old input with the new key; null when none or several have it.
  */
 export function matchField(oldKeys: Readonly<Record<string, string>>, newId: string, newKey: string): string | null {
-  const stored = own(oldKeys, newId);
-  if (stored !== undefined && (stored === '' || stored === newKey)) return newId;
-  if (newKey === '') return null;
-  let found: string | null = null;
-  for (const id of Object.keys(oldKeys)) {
-    if (oldKeys[id] !== newKey) continue;
-    if (found !== null) return null;
-    found = id;
-  }
-  return found;
+  return matcher(oldKeys)(newId, newKey);
 }
 
 interface OldInput {
@@ -87,20 +96,21 @@ export function migrateDraft(draft: EditorDraft, definition: TemplateDefinition)
   const pendingKey = pending ? fieldKey(pending.frameId, pending.fieldId) : '';
   if (pending && !inputs.has(pendingKey)) list(pending.frameId, pending.fieldId, 'img', '');
 
+  const matchInput = matcher(oldKeys);
   const used = new Set<string>();
   const crops = dict<ValueCrop>();
   let movedPending: PendingImage | undefined = pending;
   for (const scene of schema.frames) {
     for (const field of scene.fields) {
       const newKey = fieldKey(scene.id, field.id);
-      const match = matchField(oldKeys, newKey, field.key ?? '');
+      const match = matchInput(newKey, field.key ?? '');
       const input = match === null ? undefined : inputs.get(match);
       if (match === null || !input) continue;
       const image = field.type === 'img';
       if (input.type !== '') {
         if ((input.type === 'img') !== image) continue;
       } else if (input.value !== '') {
-        const looksLikeMedia = safeUrl(input.value.trim()) !== null;
+        const looksLikeMedia = safeMedia(input.value.trim());
         if (looksLikeMedia !== image) continue;
       }
       let entries = own(values.frames, scene.id);
@@ -136,8 +146,9 @@ export function migrateDraft(draft: EditorDraft, definition: TemplateDefinition)
   const usedColors = new Set<string>();
   const edited: string[] = [];
   const oldEdited = Array.isArray(old.editedColors) ? old.editedColors : [];
+  const matchColor = matcher(colorKeys);
   for (const slot of schema.colors) {
-    const match = matchField(colorKeys, slot.id, slot.key ?? '');
+    const match = matchColor(slot.id, slot.key ?? '');
     if (match === null) continue;
     const value = text(oldColors[match]);
     if (value === '' || !colorPattern.test(value)) continue;
