@@ -56,7 +56,7 @@ export function ContentScreen({ type, id }: ContentScreenProps) {
         </Txt>
       ) : null}
       {view.untranslated ? <Notice text={t('noTranslation')} /> : null}
-      {view.body ? renderNativeHtml(view.body, lang) : null}
+      {view.body ? renderNativeHtml(view.body, view.bodyLang) : null}
       {view.aboutText !== null ? (
         <Box>
           <Txt>{view.aboutText}</Txt>

@@ -1,70 +1,66 @@
 // Draws the render blocks of a store HTML body with the UI kit: native text, pictures and videos.
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { Lang } from '../i18n';
-import { Artwork, colors, NativeVideo, Txt, type Variant } from '../ui';
-import { htmlBlocks, type Block, type TextBlock } from './blocks';
+import { useApp } from '../app/AppProvider';
+import { Artwork, colors, fonts, NativeVideo, Txt } from '../ui';
+import { htmlBlocks, type Block, type Segment, type TextBlock } from './blocks';
 import { handOver } from './handOver';
 
-/** The segments of a text block, links grouped into one pressable text each. */
-function inline(content: TextBlock, variant: Variant): ReactNode[] {
+/**
+ * The segments of a text block, links grouped into one pressable text each. Nested texts carry
+ * only their own look: a direction of their own would start a separate bidirectional run.
+ */
+function inline(content: TextBlock, face: Face): ReactNode[] {
   const nodes: ReactNode[] = [];
   const { segments, links } = content;
   for (let at = 0; at < segments.length; ) {
     const segment = segments[at];
     if (segment.link !== undefined) {
-      // One pressable text per link, however many styled pieces it holds.
       const link = segment.link;
       const start = at;
       while (at < segments.length && segments[at].link === link) at += 1;
       const url = links[link];
       nodes.push(
-        <Txt
-          key={start}
-          variant={variant}
-          tint="primary"
-          accessibilityRole="link"
-          onPress={() => handOver(url)}
-          style={styles.link}
-        >
-          {segments.slice(start, at).map((piece, index) => styled(piece.text, piece, variant, index))}
-        </Txt>,
+        <Text key={start} accessibilityRole="link" onPress={() => handOver(url)} style={styles.link}>
+          {segments.slice(start, at).map((piece, index) => styled(piece, face, index))}
+        </Text>,
       );
       continue;
     }
-    nodes.push(styled(segment.text, segment, variant, at));
+    nodes.push(styled(segment, face, at));
     at += 1;
   }
   return nodes;
 }
 
-function styled(text: string, segment: { bold?: true; italic?: true }, variant: Variant, key: number): ReactNode {
-  if (!segment.bold && !segment.italic) return text;
-  const style: TextStyle = {};
-  if (segment.bold) style.fontWeight = '700';
-  if (segment.italic) style.fontStyle = 'italic';
+/** How bold is drawn: the bold face of Vazirmatn in Persian, the weight elsewhere. */
+type Face = { bold: TextStyle };
+
+function styled(segment: Segment, face: Face, key: number): ReactNode {
+  if (!segment.bold && !segment.italic) return segment.text;
   return (
-    <Txt key={key} variant={variant} style={style}>
-      {text}
-    </Txt>
+    <Text key={key} style={[segment.bold && face.bold, segment.italic && styles.italic]}>
+      {segment.text}
+    </Text>
   );
 }
 
-function drawBlock(block: Block, key: number, rtl: boolean): ReactNode {
+function drawBlock(block: Block, key: number, rtl: boolean, face: Face): ReactNode {
   const direction: TextStyle = { writingDirection: rtl ? 'rtl' : 'ltr' };
   const align = rtl ? 'right' : 'left';
   switch (block.kind) {
     case 'paragraph':
       return (
         <Txt key={key} variant="body" align={align} style={direction}>
-          {inline(block, 'body')}
+          {inline(block, face)}
         </Txt>
       );
     case 'heading':
       return (
         <Txt key={key} variant="heading" accessibilityRole="header" align={align} style={direction}>
-          {inline(block, 'heading')}
+          {inline(block, face)}
         </Txt>
       );
     case 'item':
@@ -72,7 +68,7 @@ function drawBlock(block: Block, key: number, rtl: boolean): ReactNode {
         <View key={key} style={rtl ? styles.itemRtl : styles.itemLtr}>
           <Txt variant="body" tint="primary" align={align} style={direction}>
             {'• '}
-            {inline(block, 'body')}
+            {inline(block, face)}
           </Txt>
         </View>
       );
@@ -85,7 +81,7 @@ function drawBlock(block: Block, key: number, rtl: boolean): ReactNode {
     case 'column':
       return (
         <View key={key} style={styles.column}>
-          {block.blocks.map((inner, index) => drawBlock(inner, index, rtl))}
+          {block.blocks.map((inner, index) => drawBlock(inner, index, rtl, face))}
         </View>
       );
   }
@@ -95,9 +91,12 @@ export type NativeHtmlProps = { html: string; lang: Lang };
 
 /** The body as native blocks, spaced 12; parsed again only when the text or language changes. */
 export function NativeHtml({ html, lang }: NativeHtmlProps) {
+  // The face follows the interface, as every text of the kit does; the direction follows the text.
+  const { rtl: persianFaces } = useApp();
   const rendered = useMemo(() => htmlBlocks(html, lang), [html, lang]);
   const rtl = rendered.direction === 'rtl';
-  return <View style={styles.blocks}>{rendered.blocks.map((block, index) => drawBlock(block, index, rtl))}</View>;
+  const face: Face = { bold: persianFaces ? styles.persianBold : styles.bold };
+  return <View style={styles.blocks}>{rendered.blocks.map((block, index) => drawBlock(block, index, rtl, face))}</View>;
 }
 
 /** HTML from the store as native text, pictures and videos; never a web view. */
@@ -112,5 +111,8 @@ const styles = StyleSheet.create({
   itemRtl: { marginRight: 8 },
   itemLtr: { marginLeft: 8 },
   rule: { height: 1, backgroundColor: colors.line },
-  link: { textDecorationLine: 'underline' },
+  link: { color: colors.primary, textDecorationLine: 'underline' },
+  bold: { fontWeight: '700' },
+  persianBold: { fontFamily: fonts.bold, fontWeight: 'normal' },
+  italic: { fontStyle: 'italic' },
 });

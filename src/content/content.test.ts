@@ -31,8 +31,8 @@ async function view(type: ContentType, id: number, lang: Lang, production = true
 
 describe('text choice', () => {
   it.each<[string, ContentType, number, Lang, Partial<ContentView>, RegExp]>([
-    ['an English post with a copy shows it without a notice', 'post', 21512, 'en', { title: 'How to make your first video in five minutes', untranslated: false }, /Step one/],
-    ['an English post without a copy falls back to Persian with the notice', 'post', 21505, 'en', { title: 'تخفیف ویژه‌ی نوروز', untranslated: true }, /نوروز/],
+    ['an English post with a copy shows it without a notice', 'post', 21512, 'en', { title: 'How to make your first video in five minutes', untranslated: false, bodyLang: 'en' }, /Step one/],
+    ['an English post without a copy falls back to Persian with the notice', 'post', 21505, 'en', { title: 'تخفیف ویژه‌ی نوروز', untranslated: true, bodyLang: 'fa' }, /نوروز/],
     ['a Persian post never shows the notice', 'post', 21505, 'fa', { untranslated: false }, /نوروز/],
     ['Persian shows the Persian body even with a copy', 'post', 21512, 'fa', { title: 'چطور در پنج دقیقه اولین ویدیوی خود را بسازید', untranslated: false }, /قدم اول/],
     ['a page-builder page shows its original body in Persian', 'page', 553, 'fa', { untranslated: false, page: null }, /ساخت ویدیو در چهار مرحله/],

@@ -42,6 +42,8 @@ export interface ContentView {
   title: string;
   /** HTML to render; "" when there is none. */
   body: string;
+  /** The language the body is written in, which sets its direction. */
+  bodyLang: Lang;
   /** The English interface is showing the Persian body. */
   untranslated: boolean;
   /** A post's picture, or "". */
@@ -76,6 +78,9 @@ export function contentView(item: Article, { type, id, lang, pages, production, 
   return {
     title: displayTitle(item, lang),
     body,
+    // A Persian body shown in the English interface still reads right to left: laid out left to
+    // right, its sentence-final punctuation would land at the wrong end of the line.
+    bodyLang: english ? 'en' : 'fa',
     untranslated: lang === 'en' && !english && !bare,
     picture: type === 'post' && filled(item.image) ? item.image : '',
     date: type === 'post' ? readableDate(item.date, lang) : '',

@@ -6,3 +6,14 @@ export { ContentScreen, type ContentScreenProps } from './ContentScreen';
 export { handOver } from './handOver';
 export { NativeHtml, renderNativeHtml, type NativeHtmlProps } from './NativeHtml';
 export { parseHtml, type HtmlElement, type HtmlNode, type HtmlText } from './parse';
+export {
+  currentExtra,
+  emptyExtra,
+  firstItems,
+  JOURNAL_CATEGORIES,
+  JournalController,
+  journalKey,
+  journalView,
+} from './journal';
+export type { ExtraPages, JournalInputs, JournalState, JournalView, LoadMoreInputs } from './journal';
+export { JournalScreen } from './JournalScreen';
