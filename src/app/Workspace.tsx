@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { platform } from '../platform/registry';
 import { Icon, Notice, Txt, colors, rowDirection, type IconName } from '../ui';
@@ -64,7 +64,13 @@ export function Workspace() {
         {catalog ? (
           <View key={catalogKey(catalog)} style={[styles.layer, route.screen !== 'templates' && styles.hidden]}>
             {CatalogScreen ? (
-              <CatalogScreen category={catalog.category} filter={catalog.filter} visible={route.screen === 'templates'} />
+              <Suspense fallback={null}>
+                <CatalogScreen
+                  initialCategory={catalog.category}
+                  initialSort={catalog.filter}
+                  visible={route.screen === 'templates'}
+                />
+              </Suspense>
             ) : null}
           </View>
         ) : null}

@@ -130,7 +130,7 @@ export const SCREENS: { readonly [S in ScreenName]: ScreenEntry } = {
 /** The props each screen component receives from the router. */
 export interface ScreenProps {
   HomeScreen: Record<string, never>;
-  CatalogScreen: { category?: number; filter?: CatalogSort; visible: boolean };
+  CatalogScreen: { initialCategory?: number; initialSort?: CatalogSort; visible: boolean };
   JournalScreen: Record<string, never>;
   ProductScreen: { id: number };
   ContentScreen: { type: 'post' | 'page'; id: number };

@@ -1,13 +1,15 @@
+import { lazy } from 'react';
 import { HomeScreen } from '../catalog/HomeScreen';
 import { ProductScreen } from '../catalog/ProductScreen';
 import { ContentScreen } from '../content/ContentScreen';
 import { JournalScreen } from '../content/JournalScreen';
 import type { ScreenRegistry } from './Screen';
 
-// Every screen the router can show, by component name.
+// Every screen the router can show, by component name. Lazy ones load when first shown.
 export const screenComponents: ScreenRegistry = {
   HomeScreen,
   ContentScreen,
   ProductScreen,
   JournalScreen,
+  CatalogScreen: lazy(() => import('../catalog/CatalogScreen').then((module) => ({ default: module.CatalogScreen }))),
 };
