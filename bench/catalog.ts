@@ -4,6 +4,7 @@
 import { plain } from '../src/api/html';
 import { productModel } from '../src/api/models';
 import { normalizeSearch } from '../src/api/utils';
+import { catalogScreenTimes } from './catalogScreen';
 
 const RUNS = 21;
 const WARM_UP = 10;
@@ -141,4 +142,4 @@ async function loaderTimes(): Promise<void> {
   console.log(`loader, start to cached catalogue page shown (18 products, SQLCipher): cold ${ms(median(cold))}, warm ${ms(median(warm))}`);
 }
 
-void loaderTimes();
+void loaderTimes().then(catalogScreenTimes);
