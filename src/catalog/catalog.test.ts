@@ -161,6 +161,21 @@ describe('query and search box', () => {
   });
 });
 
+describe('while hidden', () => {
+  it('keeps the sheet flag and loads nothing until shown again', async () => {
+    const w = started({}, { visible: false });
+    w.controller.openSheet();
+    expect(w.view()).toMatchObject({ sheetOpen: true, sheetShown: false });
+    w.controller.chooseCategory(28);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(w.queries).toEqual([]);
+    w.set({ visible: true });
+    expect(w.view().sheetShown).toBe(true);
+    await w.loaded();
+    expect(w.queries.at(-1)).toMatchObject({ category: 28 });
+  });
+});
+
 describe('chip strip', () => {
   it('keeps the siblings and the top-level categories for a sub-category, only top-level ones for "All"', async () => {
     const w = started({ initialCategory: 101 });
