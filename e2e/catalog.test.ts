@@ -106,6 +106,7 @@ describe('templates tab', () => {
         ([count, label]) => document.querySelectorAll(`[aria-label$="${label}"]`).length === count,
         [restaurants, `. ${words.startFree[lang]}`] as const,
       );
+      await harness().screenshot(page, `catalog-subcategory-${lang}-390`);
 
       // The filter sheet: lowest price first, then back to the grid.
       await page.getByRole('button', { name: words.filters[lang], exact: true }).click();
