@@ -197,7 +197,7 @@ function ListHead({ controller, view, width, padding, density }: PartProps & { w
         <Featured item={view.featured} width={Math.min(width, 1060) - 2 * padding} windowWidth={width} density={density} rtl={rtl} />
       ) : null}
       <Section title={sectionTitle} action={t(view.sortWord)} onPress={() => controller.openSheet()} />
-      {view.syncError ? <Notice text={t('syncError')} tone="error" icon="cloud-offline-outline" /> : null}
+      {view.syncError ? <Notice text={t('syncError')} /> : null}
     </View>
   );
 }
