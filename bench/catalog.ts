@@ -5,28 +5,14 @@ import { plain } from '../src/api/html';
 import { productModel } from '../src/api/models';
 import { normalizeSearch } from '../src/api/utils';
 import { catalogScreenTimes } from './catalogScreen';
+import { median, ms, samples } from './stats';
 
 const RUNS = 21;
 const WARM_UP = 10;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 function time(work: () => unknown, runs = RUNS): number {
-  for (let i = 0; i < WARM_UP; i += 1) work();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = process.hrtime.bigint();
-    work();
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return median(samples);
+  return median(samples(work, runs, WARM_UP));
 }
-
-const ms = (value: number) => `${value.toFixed(3)} ms`;
 
 /** A blog body of the given length: headings, paragraphs with links and entities, lists, a script. */
 function article(length: number): string {

@@ -4,28 +4,12 @@
 // real SQLCipher.
 import type { Product } from '../src/api/models';
 import { normalizeSearch } from '../src/api/utils';
+import { median, ms, samples as timed } from './stats';
 
 const RUNS = 41;
 const WARM_UP = 15;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function samples(work: () => unknown, runs = RUNS): number[] {
-  for (let i = 0; i < WARM_UP; i += 1) work();
-  const taken: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = process.hrtime.bigint();
-    work();
-    taken.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return taken;
-}
-
-const ms = (value: number) => `${value.toFixed(3)} ms`;
+const samples = (work: () => unknown, runs = RUNS) => timed(work, runs, WARM_UP);
 
 const WORDS = ['لوگو', 'موشن', 'اسلاید', 'شو', 'تیزر', 'استوری', 'نوروز', 'تبریک', 'كيك', 'فروشگاه', 'رستوران', 'يلدا'];
 
