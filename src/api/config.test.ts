@@ -1,16 +1,15 @@
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
-import type { HttpClient, HttpRequest } from '../platform/types';
+import type { HttpRequest } from '../platform/types';
+import { scriptedHttp } from '../testing/http';
 import { appConfig, contentVersions, dashboardUrl, fallbackConfig, type RemoteConfig } from './config';
 import { ApiError } from './errors';
 
 function serve(body: string, sent: HttpRequest[] = []) {
-  const http: HttpClient = {
-    async send(request) {
-      sent.push(request);
-      return { status: 200, url: '', redirected: false, headers: { get: () => null }, text: async () => body };
-    },
-  };
+  const { http } = scriptedHttp((_path, request) => {
+    sent.push(request);
+    return { text: body, url: '' };
+  });
   installPlatform({ ...nodePlatform(), http });
   return sent;
 }

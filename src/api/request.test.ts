@@ -59,7 +59,8 @@ function headerBag(values: Record<string, string> = {}): HeaderBag {
 }
 
 function answer(status: number, body: string, headers: Record<string, string> = {}, extra: Partial<HttpResponse> = {}): HttpResponse {
-  return { status, url: '', redirected: false, headers: headerBag(headers), text: async () => body, ...extra };
+  const bytes = new TextEncoder().encode(body);
+  return { status, url: '', redirected: false, headers: headerBag(headers), text: async () => body, bytes: async () => bytes, ...extra };
 }
 
 /** Answers as a platform that followed a redirect would: the final address is somewhere else. */
@@ -67,7 +68,7 @@ function finalUrlHttp(inner: HttpClient, url: string): HttpClient {
   return {
     async send(req) {
       const response = await inner.send(req);
-      return { ...response, url, text: () => response.text() };
+      return { ...response, url, text: () => response.text(), bytes: () => response.bytes() };
     },
   };
 }

@@ -1,11 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Pressable, Text } from 'react-native';
+import { HomeScreen } from '../catalog/HomeScreen';
+import { nodePlatform } from '../platform/node';
 import { fakeBackButton, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from '../platform/fakes';
 import { memoryKeyStore } from '../platform/memoryKeyStore';
 import { installPlatform } from '../platform/registry';
 import type { CacheFiles, Platform } from '../platform/types';
-import { AppProvider, useApp } from './AppProvider';
-import { fakeClock, scriptedHttp } from './testing';
+import { resetCacheForTests } from '../storage';
+import { testApp } from '../testing/app';
+import { fakeClock } from '../testing/clock';
+import { scriptedHttp } from '../testing/http';
+import { renderWithApp } from '../testing/render';
+import { Txt } from '../ui';
+import { AppProvider, shallowEqual, useApp } from './AppProvider';
 
 function testPlatform() {
   const backButton = fakeBackButton();
@@ -72,4 +80,67 @@ it('starts the state for the installed platform, shows its changes and stops it 
   // Once the requests under way have settled, no timer of the state is left.
   await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
   expect(clock.pending()).toBe(0);
+});
+
+describe('reading through selectors', () => {
+  const renders = { home: 0, text: 0, tick: 0 };
+  const count = (id: keyof typeof renders) => () => {
+    renders[id] += 1;
+  };
+  beforeEach(() => {
+    renders.home = renders.text = renders.tick = 0;
+  });
+
+  function TickProbe() {
+    const tick = useApp((state) => state.tick);
+    return <Text testID="tick">{String(tick)}</Text>;
+  }
+
+  it('re-renders neither a static text nor the home screen on a tick, only what reads the tick', async () => {
+    installPlatform({ ...nodePlatform(), http: scriptedHttp(() => new Error('offline')).http });
+    await resetCacheForTests();
+    const app = testApp({ online: false });
+    renderWithApp(
+      <>
+        <Profiler id="text" onRender={count('text')}>
+          <Txt>static</Txt>
+        </Profiler>
+        <Profiler id="home" onRender={count('home')}>
+          <HomeScreen />
+        </Profiler>
+        <Profiler id="tick" onRender={count('tick')}>
+          <TickProbe />
+        </Profiler>
+      </>,
+      app,
+    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
+    const before = { ...renders };
+    act(() => app.set({ tick: 1 }));
+    act(() => app.set({ tick: 2, active: false }));
+    expect(screen.getByTestId('tick')).toHaveTextContent('2');
+    expect(renders).toEqual({ ...before, tick: before.tick + 2 });
+
+    // A language change reaches both.
+    act(() => app.set({ lang: 'en' }));
+    expect(screen.getByText('static')).toHaveStyle({ writingDirection: 'ltr' });
+    expect(renders.home).toBeGreaterThan(before.home);
+  });
+
+  it('keeps an equal selection, so a new object with the same values renders nothing', () => {
+    const app = testApp();
+    const seen = jest.fn();
+    function Pair() {
+      const pair = useApp((state) => ({ online: state.online, lang: state.lang }), shallowEqual);
+      seen(pair);
+      return <Text testID="pair">{`${pair.lang} ${pair.online}`}</Text>;
+    }
+    renderWithApp(<Pair />, app);
+    const first = seen.mock.calls.length;
+    act(() => app.set({ tick: 5 }));
+    expect(seen).toHaveBeenCalledTimes(first);
+    act(() => app.set({ online: false }));
+    expect(seen).toHaveBeenCalledTimes(first + 1);
+    expect(screen.getByTestId('pair')).toHaveTextContent('fa false');
+  });
 });

@@ -1,5 +1,16 @@
-// The React binding of the app state: one store per provider, read with useSyncExternalStore.
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+// The React binding of the app state: one store per provider, read through selectors with
+// useSyncExternalStore, so a component re-renders only when the part it reads changes.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { KitProvider } from '../ui/kit';
 import { createAppStore, type AppState, type AppStore } from './state';
 
 const AppContext = createContext<AppStore | null>(null);
@@ -19,16 +30,77 @@ export function AppProvider({ children, store: given }: AppProviderProps) {
     return () => owned.dispose();
   }, [owned]);
   const store = given ?? owned;
-  return <AppContext.Provider value={store}>{children}</AppContext.Provider>;
+  return (
+    <AppContext.Provider value={store}>
+      <KitBridge>{children}</KitBridge>
+    </AppContext.Provider>
+  );
 }
+
+/** Hands the kit its direction and words; they change only with the language. */
+function KitBridge({ children }: { children?: ReactNode }) {
+  const lang = useApp(selectLang);
+  const t = useApp(selectT);
+  const error = useApp(selectError);
+  const kit = useMemo(() => ({ lang, rtl: lang === 'fa', t, error }), [lang, t, error]);
+  return <KitProvider value={kit}>{children}</KitProvider>;
+}
+
+const selectLang = (state: AppState) => state.lang;
+const selectT = (state: AppState) => state.t;
+const selectError = (state: AppState) => state.error;
 
 const noStore = (): (() => void) => () => undefined;
 const missing = (): never => {
   throw new Error('Missing app state');
 };
+const whole = (state: AppState) => state;
 
-export function useApp(): AppState {
+/** True when two records hold the same values under the same keys (one level deep). */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  return keysA.every(
+    (key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/**
+ * Reads one part of the app state; the component re-renders only when `select` gives a value that
+ * `equal` (Object.is unless told) finds different. Operations such as `open` never change.
+ *
+ * Without a selector it returns the whole state and re-renders on every change (the refresh
+ * clock's tick included): avoid that form; it stays only for code not yet moved to selectors.
+ */
+export function useApp(): AppState;
+export function useApp<T>(select: (state: AppState) => T, equal?: (a: T, b: T) => boolean): T;
+export function useApp<T>(select?: (state: AppState) => T, equal: (a: T, b: T) => boolean = Object.is): T | AppState {
   const store = useContext(AppContext);
+  const pick = (select ?? whole) as (state: AppState) => T;
+  // The last state read, the selector used and what it picked: the same pair, or an equal pick,
+  // gives the same value back, which is what keeps useSyncExternalStore from re-rendering.
+  const last = useRef<{ state: AppState; pick: (state: AppState) => T; value: T } | null>(null);
+  const read = (): T => {
+    if (!store) return missing();
+    const state = store.getSnapshot();
+    const previous = last.current;
+    if (previous && previous.state === state && previous.pick === pick) return previous.value;
+    const picked = pick(state);
+    const value = previous && equal(previous.value, picked) ? previous.value : picked;
+    last.current = { state, pick, value };
+    return value;
+  };
   // The hook runs in the same order either way; without a provider the snapshot read throws.
-  return useSyncExternalStore(store ? store.subscribe : noStore, store ? store.getSnapshot : missing);
+  return useSyncExternalStore(store ? store.subscribe : noStore, read);
+}
+
+/** Reads the named fields of the app state; re-renders only when one of them changes. */
+export function useAppFields<K extends keyof AppState>(...keys: K[]): Pick<AppState, K> {
+  return useApp((state) => {
+    const picked = {} as Pick<AppState, K>;
+    for (const key of keys) picked[key] = state[key];
+    return picked;
+  }, shallowEqual);
 }

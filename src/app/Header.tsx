@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { WordKey } from '../i18n';
 import { Icon, Txt, colors, rowDirection } from '../ui';
-import { useApp } from './AppProvider';
+import { useAppFields } from './AppProvider';
 import type { Route } from './routes';
 
 const brandMark = require('../../assets/brand-mark-small.png');
@@ -24,7 +24,16 @@ function titleOf(route: Route, t: (key: WordKey) => string): string {
 }
 
 export function Header({ route }: { route: Route }) {
-  const { rtl, t, lang, canGoBack, back, switchTab, open, setLang } = useApp();
+  const { rtl, t, lang, canGoBack, back, switchTab, open, setLang } = useAppFields(
+    'rtl',
+    't',
+    'lang',
+    'canGoBack',
+    'back',
+    'switchTab',
+    'open',
+    'setLang',
+  );
   const brand = route.screen === 'home' || (route.screen === 'templates' && !canGoBack);
   return (
     <View style={[styles.bar, { flexDirection: rowDirection(rtl) }]}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Txt, colors, rowDirection, type IconName } from '../ui';
-import { useApp } from './AppProvider';
+import { Icon, Txt, colors, rowDirection, useRtl, type IconName } from '../ui';
+import { useAppFields } from './AppProvider';
 import { TAB_NAMES, type Route, type TabName } from './routes';
 
 const ICONS: Record<TabName, [IconName, IconName]> = {
@@ -18,7 +18,7 @@ export function selectedTab(route: Route, tab: TabName): TabName {
 }
 
 function Tab({ name, route }: { name: TabName; route: Route }) {
-  const { t, tab, switchTab } = useApp();
+  const { t, tab, switchTab } = useAppFields('t', 'tab', 'switchTab');
   const [lit, setLit] = useState(false);
   const selected = selectedTab(route, tab) === name;
   const ink = selected ? colors.primary : colors.muted;
@@ -53,7 +53,7 @@ function Tab({ name, route }: { name: TabName; route: Route }) {
 }
 
 export function TabBar({ route }: { route: Route }) {
-  const { rtl } = useApp();
+  const rtl = useRtl();
   return (
     <View accessibilityRole="tablist" style={[styles.bar, { flexDirection: rowDirection(rtl) }]}>
       {TAB_NAMES.map((name) => (

@@ -1,8 +1,8 @@
-import { Suspense, useEffect, useRef } from 'react';
+import { Suspense, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { platform } from '../platform/registry';
-import { Icon, Notice, Txt, colors, rowDirection, type IconName } from '../ui';
-import { useApp } from './AppProvider';
+import { Icon, Notice, Txt, colors, rowDirection, useRtl, type IconName } from '../ui';
+import { useAppFields } from './AppProvider';
 import { Header } from './Header';
 import { parseDeepLink } from './links';
 import { catalogKey, screenKey, showsTabBar } from './routes';
@@ -11,7 +11,7 @@ import { TabBar } from './TabBar';
 import { screenComponents } from './screens';
 
 function Banner({ icon, text, tone }: { icon: IconName; text: string; tone: 'muted' | 'error' }) {
-  const { rtl } = useApp();
+  const rtl = useRtl();
   return (
     <View style={[styles.banner, { flexDirection: rowDirection(rtl) }, tone === 'error' && styles.bannerError]}>
       <Icon name={icon} size={16} color={tone} />
@@ -23,12 +23,17 @@ function Banner({ icon, text, tone }: { icon: IconName; text: string; tone: 'mut
 }
 
 export function Workspace() {
-  const app = useApp();
-  const { route, online, cacheIssue, catalog, notice, t, lang } = app;
-  const latest = useRef(app);
-  useEffect(() => {
-    latest.current = app;
-  });
+  const { route, online, cacheIssue, catalog, notice, t, lang, open, refresh } = useAppFields(
+    'route',
+    'online',
+    'cacheIssue',
+    'catalog',
+    'notice',
+    't',
+    'lang',
+    'open',
+    'refresh',
+  );
 
   useEffect(() => {
     const { links } = platform();
@@ -36,8 +41,8 @@ export function Workspace() {
     const handle = (url: string | null) => {
       const target = parseDeepLink(url);
       if (!live || !target) return;
-      latest.current.open(target);
-      latest.current.refresh();
+      open(target);
+      refresh();
     };
     links
       .initial()
@@ -48,7 +53,8 @@ export function Workspace() {
       live = false;
       unsubscribe();
     };
-  }, []);
+    // The operations never change; the links are read once.
+  }, [open, refresh]);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = lang;

@@ -2,7 +2,7 @@ import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
 import { resetCacheForTests, saveCache, readCache, publicScope } from '../storage';
 import { ResourceLoader, type ResourceInputs, type ResourceView } from './resource';
-import { deferred } from './testing';
+import { deferred } from '../testing/clock';
 
 // The loader on the real encrypted cache: what a screen would see, step by step.
 

@@ -1,13 +1,7 @@
 import { startTestStore, type TestStore } from '../../store/testing';
-import { fakeBackButton, fakeConnectivity, fakeForeground } from '../platform/fakes';
-import { memoryKeyStore } from '../platform/memoryKeyStore';
-import { nodePlatform } from '../platform/node';
-import { installPlatform } from '../platform/registry';
-import type { KeyStore } from '../platform/types';
 import {
   activateCache,
   readCache,
-  resetCacheForTests,
   saveCache,
   secureEntry,
   secureGet,
@@ -15,8 +9,9 @@ import {
   userScope,
 } from '../storage';
 import type { Session } from './session';
-import { createAppStore, type AppState, type AppStore } from './state';
-import { fakeClock, settle, switchableHttp, until, type FakeClock } from './testing';
+import type { AppState } from './state';
+import { settle, until, type FakeClock } from '../testing/clock';
+import { endWorlds, world as makeWorld } from '../testing/world';
 
 const REVOKE = '/zevrola-mobile/v1/auth/session';
 const PROBE = '/zevrola-mobile/v1/sync';
@@ -29,59 +24,17 @@ afterAll(async () => {
   await server.close();
 });
 
-const stores: AppStore[] = [];
 afterEach(async () => {
-  for (const store of stores.splice(0)) store.dispose();
+  await endWorlds();
   await server.clearFaults();
-  await resetCacheForTests();
 });
 
-interface World {
-  app: () => AppState;
-  store: AppStore;
-  clock: FakeClock;
-  keyStore: KeyStore & { entries: Map<string, string> };
-  net: ReturnType<typeof switchableHttp>;
-  connectivity: ReturnType<typeof fakeConnectivity>;
-  foreground: ReturnType<typeof fakeForeground>;
-  /** Takes the device off the network (or back on), as the platform would report it. */
-  setOnline(online: boolean): void;
-  revocations(): string[];
-  start(): Promise<void>;
-}
-
 /** A device with real SQLCipher and the real stand-in store behind a switchable network. */
-async function world(prepare?: (clock: FakeClock) => Promise<unknown>): Promise<World> {
-  await resetCacheForTests();
-  const base = nodePlatform();
-  const keyStore = memoryKeyStore();
-  const clock = fakeClock(Date.now());
-  const net = switchableHttp(server.http);
-  const connectivity = fakeConnectivity(true);
-  const foreground = fakeForeground(true);
-  installPlatform({ ...base, keyStore, http: net.http, clock, connectivity, foreground, backButton: fakeBackButton() });
-  if (prepare) await prepare(clock);
-  const store = createAppStore();
-  stores.push(store);
+async function world(prepare?: (clock: FakeClock) => Promise<unknown>) {
+  const w = await makeWorld(server, prepare);
   return {
-    app: () => store.getSnapshot(),
-    store,
-    clock,
-    keyStore,
-    net,
-    connectivity,
-    foreground,
-    setOnline(online) {
-      net.setOffline(!online);
-      connectivity.set(online);
-    },
-    revocations: () =>
-      net.sent.filter((sent) => sent.method === 'DELETE' && sent.path === REVOKE).map((sent) => sent.authorization ?? ''),
-    async start() {
-      store.start();
-      await until(() => store.getSnapshot().authReady);
-      await settle();
-    },
+    ...w,
+    revocations: () => w.net.requests(REVOKE, 'DELETE').map((sent) => sent.authorization ?? ''),
   };
 }
 

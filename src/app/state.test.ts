@@ -6,7 +6,8 @@ import type { HttpRequest, SqlOpener } from '../platform/types';
 import { publicScope, resetCacheForTests, saveCache } from '../storage';
 import type { Route } from './routes';
 import { createAppStore, type AppState, type AppStore } from './state';
-import { deferred, fakeClock, scriptedHttp, settle, type Answer, type Deferred } from './testing';
+import { deferred, fakeClock, settle, type Deferred } from '../testing/clock';
+import { scriptedHttp, type Answer } from '../testing/http';
 
 type Handler = (path: string, request: HttpRequest) => Answer | Promise<Answer>;
 

@@ -1,14 +1,17 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useApp } from './AppProvider';
+import type { AppState } from './state';
 import { ResourceLoader, type ResourceOptions, type ResourceView } from './resource';
 
 export interface Resource<T> extends ResourceView<T> {
   reload: () => void;
 }
 
+const selectOnline = (state: AppState) => state.online;
+
 /** One piece of server data for a screen: the cached copy at once, then the store's answer. */
 export function useResource<T>(key: string, load: (signal: AbortSignal) => Promise<T>, options: ResourceOptions<T> = {}): Resource<T> {
-  const { online } = useApp();
+  const online = useApp(selectOnline);
   const inputs = { ...options, key, load, online };
   const [current] = useState(() => new ResourceLoader(inputs));
 

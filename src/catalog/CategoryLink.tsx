@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Category } from '../api/models';
-import { useApp } from '../app/AppProvider';
-import { colors, Icon, Txt } from '../ui';
+import { colors, Icon, Txt, useKit } from '../ui';
 import { categoryGlyph, DEFAULT_CATEGORY_GLYPH } from './glyphs';
 import { displayName } from './names';
 
@@ -12,7 +11,7 @@ export interface CategoryLinkProps {
 }
 
 export function CategoryLink({ item, onPress }: CategoryLinkProps) {
-  const { lang } = useApp();
+  const { lang } = useKit();
   const name = displayName(item, lang);
   return (
     <Pressable

@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { errorMessage } from '../i18n';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
-import type { HttpRequest, HttpResponse } from '../platform/types';
 import { resetCacheForTests } from '../storage';
 import { HomeScreen } from './HomeScreen';
-import { testApp, type TestApp } from './testApp';
+import { testApp, type TestApp } from '../testing/app';
+import { scriptedHttp } from '../testing/http';
+import { renderWithApp } from '../testing/render';
 
 // A build for a test site: no seed catalogue, no built-in pages.
 jest.mock('../platform/settings', () => ({
@@ -19,8 +20,7 @@ jest.mock('../platform/settings', () => ({
   },
 }));
 
-const mockApp: { current: TestApp } = { current: testApp() };
-jest.mock('../app/AppProvider', () => ({ useApp: () => mockApp.current.state }));
+let app: TestApp = testApp();
 
 const settle = () => act(() => new Promise((done) => setTimeout(done, 60)));
 
@@ -31,31 +31,23 @@ beforeEach(async () => {
   await resetCacheForTests();
   failing = true;
   paths.length = 0;
-  const http = {
-    async send(request: HttpRequest): Promise<HttpResponse> {
-      const url = new URL(request.url);
-      paths.push(url.pathname);
-      const body = failing
-        ? { code: 'try_later', message: 'down' }
-        : url.pathname.endsWith('/categories')
-          ? []
-          : [{ id: 7, slug: 'seven', name: 'هفت', prices: { price: '1' }, categories: [] }];
-      return {
-        status: failing ? 503 : 200,
-        url: request.url,
-        redirected: false,
-        headers: { get: () => null },
-        text: async () => JSON.stringify(body),
-      };
-    },
-  };
+  const { http } = scriptedHttp((_path, request) => {
+    const url = new URL(request.url);
+    paths.push(url.pathname);
+    const body = failing
+      ? { code: 'try_later', message: 'down' }
+      : url.pathname.endsWith('/categories')
+        ? []
+        : [{ id: 7, slug: 'seven', name: 'هفت', prices: { price: '1' }, categories: [] }];
+    return { status: failing ? 503 : 200, body };
+  });
   installPlatform({ ...nodePlatform(), http });
 });
 
 describe('HomeScreen for a test site with an empty cache', () => {
   it('offline: no hero picture, no categories or popular section, an empty latest placeholder, no page buttons', async () => {
-    mockApp.current = testApp({ online: false, lang: 'en' });
-    render(<HomeScreen />);
+    app = testApp({ online: false, lang: 'en' });
+    renderWithApp(<HomeScreen />, app);
     await settle();
     expect(screen.queryByTestId('hero-picture')).toBeNull();
     expect(screen.queryByText('Categories')).toBeNull();
@@ -67,8 +59,8 @@ describe('HomeScreen for a test site with an empty cache', () => {
   });
 
   it('online: a failing latest load shows its message with a retry that loads again', async () => {
-    mockApp.current = testApp({ lang: 'en' });
-    render(<HomeScreen />);
+    app = testApp({ lang: 'en' });
+    renderWithApp(<HomeScreen />, app);
     await settle();
     expect(screen.queryAllByTestId('rail')).toHaveLength(0);
     const message = errorMessage({ name: 'ApiError', code: 'try_later', status: 503 }, 'en');

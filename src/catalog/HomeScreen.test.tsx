@@ -1,39 +1,28 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fallbackConfig } from '../api/config';
 import type { Product } from '../api/models';
 import { seedCategories, seedProducts } from '../api/seed';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
-import type { HttpRequest, HttpResponse } from '../platform/types';
 import { publicScope, readCache, resetCacheForTests, saveCache } from '../storage';
 import { Artwork, Icon } from '../ui';
 import { bundledCovers } from './covers';
 import { HomeScreen } from './HomeScreen';
-import { testApp, type TestApp } from './testApp';
+import { testApp, type TestApp } from '../testing/app';
+import { scriptedHttp } from '../testing/http';
+import { renderWithApp } from '../testing/render';
 
-const mockApp: { current: TestApp } = { current: testApp() };
-jest.mock('../app/AppProvider', () => ({ useApp: () => mockApp.current.state }));
-
-type Answer = { status: number; body: unknown };
+let app: TestApp = testApp();
 
 /** The store as the request layer sees it: answers by path, every request recorded. */
-function store(answer: (url: URL) => Answer) {
+function store(answer: (url: URL) => { status: number; body: unknown }) {
   const requests: URL[] = [];
-  const http = {
-    async send(request: HttpRequest): Promise<HttpResponse> {
-      const url = new URL(request.url);
-      requests.push(url);
-      const { status, body } = answer(url);
-      return {
-        status,
-        url: request.url,
-        redirected: false,
-        headers: { get: () => null },
-        text: async () => JSON.stringify(body),
-      };
-    },
-  };
+  const { http } = scriptedHttp((_path, request) => {
+    const url = new URL(request.url);
+    requests.push(url);
+    return answer(url);
+  });
   installPlatform({ ...nodePlatform(), http });
   return requests;
 }
@@ -54,8 +43,8 @@ beforeEach(async () => {
 
 describe('HomeScreen offline on first start', () => {
   it('fills the rails from the seed catalogue with shipped covers', async () => {
-    mockApp.current = testApp({ online: false });
-    render(<HomeScreen />);
+    app = testApp({ online: false });
+    renderWithApp(<HomeScreen />, app);
     await settle();
     const [categoryRail, latestRail, popularRail] = rails();
     // Nine seed categories in glyph-table order, where "occasions" comes before "clip-story".
@@ -75,8 +64,8 @@ describe('HomeScreen offline on first start', () => {
   });
 
   it('opens the templates, products, categories and pages it links to', async () => {
-    mockApp.current = testApp({ online: false, lang: 'en' });
-    render(<HomeScreen />);
+    app = testApp({ online: false, lang: 'en' });
+    renderWithApp(<HomeScreen />, app);
     await settle();
     const [categoryRail] = rails();
     fireEvent.press(within(categoryRail).getByRole('button', { name: 'Stories' }));
@@ -85,7 +74,7 @@ describe('HomeScreen offline on first start', () => {
     seeAll.forEach((button) => fireEvent.press(button));
     fireEvent.press(screen.getByTestId('hero-picture'));
     fireEvent.press(screen.getByRole('button', { name: 'Guide' }));
-    expect(mockApp.current.opened).toEqual([
+    expect(app.opened).toEqual([
       { screen: 'templates', category: 73 },
       { screen: 'templates' },
       { screen: 'templates' },
@@ -98,13 +87,13 @@ describe('HomeScreen offline on first start', () => {
 
   it('shows one button per configured page: without contact, only guide and about', async () => {
     const { guide, about } = fallbackConfig.pages;
-    mockApp.current = testApp({ online: false, lang: 'en', config: { ...fallbackConfig, pages: { guide, about } } });
-    render(<HomeScreen />);
+    app = testApp({ online: false, lang: 'en', config: { ...fallbackConfig, pages: { guide, about } } });
+    renderWithApp(<HomeScreen />, app);
     await settle();
     expect(screen.getByRole('button', { name: 'Guide' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'About us' }));
     expect(screen.queryByRole('button', { name: 'Contact' })).toBeNull();
-    expect(mockApp.current.opened).toEqual([{ screen: 'page', id: about.id, title: 'About Zevrola' }]);
+    expect(app.opened).toEqual([{ screen: 'page', id: about.id, title: 'About Zevrola' }]);
   });
 });
 
@@ -120,8 +109,8 @@ describe('HomeScreen from the cache', () => {
       { id: 74, slug: 'story-sub', name: 'زیر', parent: 73 },
       { id: 28, slug: 'motion-logo', name: 'لوگو موشن', parent: 0 },
     ]);
-    mockApp.current = testApp({ online: false, lang: 'en' });
-    render(<HomeScreen />);
+    app = testApp({ online: false, lang: 'en' });
+    renderWithApp(<HomeScreen />, app);
     await settle();
     const [categoryRail, latestRail, ...rest] = rails();
     expect(labels(categoryRail)).toEqual(['لوگو موشن', 'Fresh']);
@@ -152,8 +141,8 @@ describe('HomeScreen online', () => {
       const popular = url.searchParams.get('orderby') === 'popularity';
       return { status: 200, body: [shopProduct(popular ? 2 : 1, popular ? 'محبوب' : 'تازه')] };
     });
-    mockApp.current = testApp({ catalog: '4-100' });
-    render(<HomeScreen />);
+    app = testApp({ catalogVersion: '4-100' });
+    renderWithApp(<HomeScreen />, app);
     await settle();
     const productRequests = requests.filter((url) => url.pathname === '/wp-json/wc/store/v1/products');
     expect(productRequests.map((url) => [url.searchParams.get('per_page'), url.searchParams.get('orderby'), url.searchParams.get('_zvm')]).sort()).toEqual([
@@ -169,8 +158,8 @@ describe('HomeScreen online', () => {
 
   it('pull-to-refresh advances the clock and asks for all three records again', async () => {
     const requests = store(() => ({ status: 200, body: [] }));
-    mockApp.current = testApp();
-    render(<HomeScreen />);
+    app = testApp();
+    renderWithApp(<HomeScreen />, app);
     await settle();
     const before = requests.length;
     expect(before).toBe(3);
@@ -179,7 +168,7 @@ describe('HomeScreen online', () => {
     expect(control.type).toBe(RefreshControl);
     await act(async () => control.props.onRefresh());
     await settle();
-    expect(mockApp.current.refreshes).toBe(1);
+    expect(app.refreshes).toBe(1);
     expect(requests.length - before).toBe(3);
   });
 });

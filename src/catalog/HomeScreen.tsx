@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { categories, products } from '../api/catalog';
 import type { Category, Page, Product } from '../api/models';
 import { seedCategories, seedProducts } from '../api/seed';
-import { useApp } from '../app/AppProvider';
+import { useAppFields } from '../app/AppProvider';
 import { useResource } from '../app/useResource';
 import { Artwork, Button, colors, Icon, Load, PageScroll, radius, Row, Section, Txt } from '../ui';
 import { CategoryLink } from './CategoryLink';
@@ -40,7 +40,7 @@ const CATEGORY_FALLBACK: readonly Category[] = seedCategories;
 const veil = [`${colors.background}00`, `${colors.background}F2`] as const;
 
 export function HomeScreen() {
-  const app = useApp();
+  const app = useAppFields('rtl', 'lang', 't', 'open', 'refresh', 'versions', 'config');
   const { rtl, lang, t, open, versions, config } = app;
   const { width, fontScale } = useWindowDimensions();
   const revision = catalogTag(versions, config);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Product } from '../api/models';
@@ -6,10 +6,10 @@ import { seedProducts } from '../api/seed';
 import { Artwork } from '../ui';
 import { bundledCovers } from './covers';
 import { ProductCard } from './ProductCard';
-import { testApp, type TestApp } from './testApp';
+import { testApp, type TestApp } from '../testing/app';
+import { renderWithApp } from '../testing/render';
 
-const mockApp: { current: TestApp } = { current: testApp() };
-jest.mock('../app/AppProvider', () => ({ useApp: () => mockApp.current.state }));
+let app: TestApp = testApp();
 
 const seed = seedProducts[0];
 const image = 'https://store.test/media/covers/other.png';
@@ -32,10 +32,10 @@ describe('ProductCard', () => {
     // No English name: the English interface falls back to the Persian one.
     { lang: 'en' as const, item: remote, label: 'قالب تازه. Free to start' },
   ])('in $lang is labelled "$label" and opens its product', ({ lang, item, label }) => {
-    mockApp.current = testApp({ lang });
-    render(<ProductCard item={item} />);
+    app = testApp({ lang });
+    renderWithApp(<ProductCard item={item} />, app);
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(mockApp.current.opened).toEqual([{ screen: 'product', id: item.id }]);
+    expect(app.opened).toEqual([{ screen: 'product', id: item.id }]);
   });
 
   it.each([
@@ -44,8 +44,8 @@ describe('ProductCard', () => {
     { online: true, item: { ...seed, image: '' }, source: bundledCovers[seed.id] },
     { online: false, item: remote, source: image },
   ])('online=$online picks its picture for $item.id', ({ online, item, source }) => {
-    mockApp.current = testApp({ online });
-    render(<ProductCard item={item} />);
+    app = testApp({ online });
+    renderWithApp(<ProductCard item={item} />, app);
     expect(pictureSource()).toBe(source);
   });
 
@@ -53,8 +53,8 @@ describe('ProductCard', () => {
     { lang: 'fa' as const, side: 'left' },
     { lang: 'en' as const, side: 'right' },
   ])('shows the play badge only with a preview, at the reading end ($lang)', ({ lang, side }) => {
-    mockApp.current = testApp({ lang });
-    const { rerender } = render(<ProductCard item={remote} />);
+    app = testApp({ lang });
+    const { rerender } = renderWithApp(<ProductCard item={remote} />, app);
     expect(screen.queryByTestId('play-badge')).toBeNull();
     rerender(<ProductCard item={{ ...remote, preview: 'https://store.test/media/previews/501.mp4' }} />);
     const badge = StyleSheet.flatten(screen.getByTestId('play-badge').props.style);
@@ -69,8 +69,8 @@ describe('ProductCard', () => {
     { lang: 'en' as const, category: { id: 9, name: 'دسته', slug: 'new-kind' }, shown: 'دسته' },
     { lang: 'fa' as const, category: { id: 28, name: 'لوگو موشن', slug: 'motion-logo' }, shown: 'لوگو موشن' },
   ])('names its first category: $shown in $lang', ({ lang, category, shown }) => {
-    mockApp.current = testApp({ lang });
-    render(<ProductCard item={{ ...remote, categories: [category, { id: 2, name: 'دوم', slug: 'second' }] }} />);
+    app = testApp({ lang });
+    renderWithApp(<ProductCard item={{ ...remote, categories: [category, { id: 2, name: 'دوم', slug: 'second' }] }} />, app);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('دوم')).toBeNull();
   });

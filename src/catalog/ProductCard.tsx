@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../api/models';
-import { useApp } from '../app/AppProvider';
+import { useAppFields } from '../app/AppProvider';
 import { Artwork, colors, Icon, radius, Row, Txt } from '../ui';
 import { bundledCovers } from './covers';
 import { cardPicture } from './home';
@@ -18,7 +18,7 @@ export interface ProductCardProps {
 }
 
 export function ProductCard({ item, width }: ProductCardProps) {
-  const { rtl, lang, t, online, open } = useApp();
+  const { rtl, lang, t, online, open } = useAppFields('rtl', 'lang', 't', 'online', 'open');
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
   const name = displayName(item, lang);

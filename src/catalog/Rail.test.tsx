@@ -1,11 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
 import { Rail } from './Rail';
-import { testApp, type TestApp } from './testApp';
+import { testApp, type TestApp } from '../testing/app';
+import { renderWithApp } from '../testing/render';
 
-const mockApp: { current: TestApp } = { current: testApp() };
-jest.mock('../app/AppProvider', () => ({ useApp: () => mockApp.current.state }));
+let app: TestApp = testApp();
 
 const items = [{ id: 11 }, { id: 12 }, { id: 13 }];
 
@@ -15,8 +15,8 @@ describe.each([
   { lang: 'en' as const, inverted: false },
 ])('Rail in $lang', ({ lang, inverted }) => {
   it('runs in reading order with a fixed item layout keyed by id', () => {
-    mockApp.current = testApp({ lang });
-    render(<Rail items={items} step={184} render={(item) => <Text>item {item.id}</Text>} />);
+    app = testApp({ lang });
+    renderWithApp(<Rail items={items} step={184} render={(item) => <Text>item {item.id}</Text>} />, app);
     const list = screen.UNSAFE_getByType(FlatList);
     expect(list.props).toMatchObject({ horizontal: true, inverted, showsHorizontalScrollIndicator: false, keyboardShouldPersistTaps: 'handled' });
     expect(items.map((item, index) => list.props.keyExtractor(item, index))).toEqual(['11', '12', '13']);

@@ -1,7 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useApp } from '../app/AppProvider';
+import { useKit } from '../ui';
 import { RAIL_GAP, railOffset } from './home';
 
 export interface RailProps<T extends { id: number | string }> {
@@ -20,7 +20,7 @@ function Gap() {
  * list is inverted: its first item sits at the right edge and scrolling starts there.
  */
 export function Rail<T extends { id: number | string }>({ items, render, step }: RailProps<T>) {
-  const { rtl, lang } = useApp();
+  const { rtl, lang } = useKit();
   const { width } = useWindowDimensions();
   // Only what fits on screen, plus one, is drawn at first; the rest follows as the rail scrolls.
   const firstBatch = Math.max(2, Math.ceil(width / (step + RAIL_GAP)) + 1);

@@ -38,6 +38,7 @@ export const nativeHttp: HttpClient = {
       redirected: response.status >= 300 && response.status < 400,
       headers: response.headers,
       text: () => response.text(),
+      bytes: async () => new Uint8Array(await response.arrayBuffer()),
     };
   },
 };

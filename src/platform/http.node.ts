@@ -79,9 +79,9 @@ export function createNodeHttp(options: NodeHttpOptions = {}): HttpClient {
             const status = incoming.statusCode ?? 0;
             const location = incoming.headers.location;
             const chunks: Buffer[] = [];
-            const bodyDone = new Promise<string>((done, failed) => {
+            const bodyDone = new Promise<Buffer>((done, failed) => {
               incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-              incoming.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+              incoming.on('end', () => done(Buffer.concat(chunks)));
               incoming.on('error', failed);
               incoming.on('aborted', () => failed(abortError()));
               signal.addEventListener('abort', () => failed(abortError()), { once: true });
@@ -92,7 +92,8 @@ export function createNodeHttp(options: NodeHttpOptions = {}): HttpClient {
               url: request.url,
               redirected: status >= 300 && status < 400 && location !== undefined,
               headers: new NodeHeaders(incoming.headers),
-              text: () => bodyDone,
+              text: () => bodyDone.then((data) => data.toString('utf8')),
+              bytes: () => bodyDone.then((data) => new Uint8Array(data)),
             });
           },
         );

@@ -34,6 +34,7 @@ export const webHttp: HttpClient = {
       redirected: response.type === 'opaqueredirect' || response.redirected,
       headers: response.headers,
       text: () => response.text(),
+      bytes: async () => new Uint8Array(await response.arrayBuffer()),
     };
   },
 };

@@ -48,8 +48,10 @@ export interface HttpResponse {
   /** True when the answer was (or would have been) a redirect; redirects are never followed. */
   redirected: boolean;
   headers: HeaderBag;
-  /** Reads the whole body; honours the request's abort signal. */
+  /** Reads the whole body as UTF-8 text; honours the request's abort signal. Read the body once, by either method. */
   text(): Promise<string>;
+  /** Reads the whole body as it came, byte for byte. */
+  bytes(): Promise<Uint8Array>;
 }
 
 /** Sends one request with no cookies and no redirect following. Rejects on no answer or abort. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
-import { useApp } from '../app/AppProvider';
+import { useRtl } from './kit';
 import { Icon, Txt, type IconName } from './basics';
 import { colors, fonts, radius, rowDirection, touch } from './theme';
 
@@ -16,7 +16,7 @@ export type FieldProps = TextInputProps & {
 };
 
 export function Field({ label, value, onChangeText, ltr = false, icon, hideLabel, onFocus, onBlur, style, multiline, ...input }: FieldProps) {
-  const { rtl } = useApp();
+  const rtl = useRtl();
   const [focused, setFocused] = useState(false);
   const persian = rtl && !ltr;
   const direction: TextStyle = persian

@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useApp } from '../app/AppProvider';
+import { useRtl } from './kit';
 import {
   colors,
   faceFor,
@@ -56,7 +56,7 @@ export type TxtProps = TextProps & {
 };
 
 export function Txt({ variant = 'body', tint, center, align, style, ...rest }: TxtProps) {
-  const { rtl } = useApp();
+  const rtl = useRtl();
   const v = variants[variant];
   const textAlign: TextStyle['textAlign'] = center ? 'center' : (align ?? (rtl ? 'right' : 'left'));
   const base: TextStyle = {
@@ -93,7 +93,7 @@ export function usePoliteAnnouncement(text: string): void {
 export type RowProps = ViewProps & { children?: ReactNode; style?: StyleProp<ViewStyle> };
 
 export function Row({ style, ...rest }: RowProps) {
-  const { rtl } = useApp();
+  const rtl = useRtl();
   return <View {...rest} style={[{ flexDirection: rowDirection(rtl), alignItems: 'center', gap: 10 }, style]} />;
 }
 
@@ -102,7 +102,7 @@ export function Box({ children, style }: { children?: ReactNode; style?: StylePr
 }
 
 export function Label({ text, icon, tint }: { text: string; icon?: IconName; tint?: Tint }) {
-  const { rtl } = useApp();
+  const rtl = useRtl();
   const color = tintColor(tint, 'primary');
   return (
     <View style={[styles.label, { flexDirection: rowDirection(rtl), alignSelf: rtl ? 'flex-end' : 'flex-start' }]}>

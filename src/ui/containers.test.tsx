@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { render } from './testKit';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActionDock } from './basics';
 import { PageScroll } from './containers';
 import { colors } from './theme';
 
-jest.mock('../app/AppProvider', () => jest.requireActual('./appStub'));
 
 afterEach(() => jest.restoreAllMocks());
 

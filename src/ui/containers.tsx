@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { useApp } from '../app/AppProvider';
+import { useKit } from './kit';
 import { Icon, Row, Txt, usePagePadding, type IconName } from './basics';
 import { IconButton } from './controls';
 import { colors, page, radius } from './theme';
@@ -67,7 +67,7 @@ export function PageScroll({ children, refresh, busy = false, keyboard, footer, 
 }
 
 function WebReload({ refresh, busy }: { refresh: () => void; busy: boolean }) {
-  const { rtl, t } = useApp();
+  const { rtl, t } = useKit();
   return (
     // At the reading end of the page, where the header's trailing controls sit.
     <View style={{ alignItems: rtl ? 'flex-start' : 'flex-end' }}>

@@ -1,13 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { setLang } from './appStub';
+import { render, setLang } from './testKit';
 import { Row, Txt } from './basics';
 import { Button, Checkbox, Notice, Section } from './controls';
 import { Field } from './Field';
 import { colors, fonts } from './theme';
 
-jest.mock('../app/AppProvider', () => jest.requireActual('./appStub'));
 
 afterEach(() => setLang('fa'));
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useApp } from '../app/AppProvider';
+import { useRtl } from './kit';
 import { Icon, Row, Txt, tintColor, usePoliteAnnouncement, type IconName, type Tint } from './basics';
 import { colors, radius, rowDirection, touch } from './theme';
 
@@ -28,7 +28,7 @@ export type ButtonProps = {
 };
 
 export function Button({ title, onPress, icon, tone = 'primary', busy = false, disabled = false, compactLabel, singleLine, style }: ButtonProps) {
-  const { rtl } = useApp();
+  const rtl = useRtl();
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
   const look = tones[tone as ButtonTone] ?? tones.ghost;
@@ -113,7 +113,7 @@ export function IconButton({ icon, label, onPress, active = false, disabled = fa
 export type ChipProps = { title: string; onPress?: () => void; selected?: boolean; icon?: IconName };
 
 export function Chip({ title, onPress, selected = false, icon }: ChipProps) {
-  const { rtl } = useApp();
+  const rtl = useRtl();
   const ink = selected ? colors.primary : colors.muted;
   return (
     <Pressable
@@ -138,7 +138,7 @@ export function Chip({ title, onPress, selected = false, icon }: ChipProps) {
 export type CheckboxProps = { checked: boolean; onChange: () => void; title: string };
 
 export function Checkbox({ checked, onChange, title }: CheckboxProps) {
-  const { rtl } = useApp();
+  const rtl = useRtl();
   return (
     <Pressable
       onPress={() => onChange()}
@@ -167,7 +167,7 @@ export type ChoiceRowProps = {
 };
 
 export function ChoiceRow({ title, detail, icon, selected = false, disabled = false, onPress }: ChoiceRowProps) {
-  const { rtl } = useApp();
+  const rtl = useRtl();
   return (
     <Pressable
       onPress={onPress}
@@ -206,7 +206,7 @@ export function ChoiceRow({ title, detail, icon, selected = false, disabled = fa
 export type SectionProps = { title: string; action?: string; onPress?: () => void };
 
 export function Section({ title, action, onPress }: SectionProps) {
-  const { rtl } = useApp();
+  const rtl = useRtl();
   return (
     <Row>
       <Txt variant="heading" accessibilityRole="header" style={styles.fill}>

@@ -50,3 +50,4 @@ export { Field, type FieldProps } from './Field';
 export { PageScroll, ScreenHero, type PageScrollProps, type ScreenHeroProps } from './containers';
 export { Load, LoadingMark, type LoadProps } from './loading';
 export { Artwork, NativeVideo, type ArtworkProps, type Clip, type NativeVideoProps } from './media';
+export { KitProvider, kitWords, useKit, useRtl, type KitWords } from './kit';

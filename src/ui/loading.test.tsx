@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { render } from './testKit';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import { Load, LoadingMark } from './loading';
 
-jest.mock('../app/AppProvider', () => jest.requireActual('./appStub'));
 
 describe('Load', () => {
   it('shows only the loading mark and the loading word while busy', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../app/AppProvider';
+import { useKit } from './kit';
 import { Box, Icon, Txt, usePoliteAnnouncement } from './basics';
 import { Button } from './controls';
 import { colors } from './theme';
@@ -78,25 +78,25 @@ export type LoadProps = {
 };
 
 export function Load({ error, busy, retry, emptyText }: LoadProps) {
-  const app = useApp();
+  const kit = useKit();
   const failed = error !== undefined && error !== null && error !== false;
-  usePoliteAnnouncement(busy ? app.t('loading') : '');
+  usePoliteAnnouncement(busy ? kit.t('loading') : '');
   return (
     <Box style={styles.load}>
       {busy ? (
         <>
           <LoadingMark />
           <Txt variant="small" tint="muted" center accessibilityLiveRegion="polite" aria-live="polite">
-            {app.t('loading')}
+            {kit.t('loading')}
           </Txt>
         </>
       ) : (
         <>
           <Icon name={failed ? 'cloud-offline-outline' : 'layers-outline'} size={27} color="primary" />
           <Txt tint="muted" center>
-            {failed ? app.error(error) : (emptyText ?? app.t('empty'))}
+            {failed ? kit.error(error) : (emptyText ?? kit.t('empty'))}
           </Txt>
-          {failed && retry ? <Button tone="secondary" title={app.t('retry')} onPress={retry} /> : null}
+          {failed && retry ? <Button tone="secondary" title={kit.t('retry')} onPress={retry} /> : null}
         </>
       )}
     </Box>

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { render } from './testKit';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { Artwork, NativeVideo } from './media';
 
-jest.mock('../app/AppProvider', () => jest.requireActual('./appStub'));
 
 // A player that keeps its listeners, so status and time reports can be driven from the test.
 jest.mock('expo-video', () => {

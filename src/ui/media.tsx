@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { safeUrl } from '../api/utils';
-import { useApp } from '../app/AppProvider';
+import { useKit } from './kit';
 import { Icon } from './basics';
 import { Notice } from './controls';
 import { colors, radius } from './theme';
@@ -62,7 +62,7 @@ export type NativeVideoProps = {
 };
 
 export function NativeVideo({ uri, poster, clip, autoPlay = false, output = false, onPlaybackError }: NativeVideoProps) {
-  const { t } = useApp();
+  const { t } = useKit();
   const [tapped, setTapped] = useState(false);
   const url = safeUrl(uri)?.href ?? null;
   if (url === null) return poster != null ? <Artwork source={poster} ratio={1.6} /> : null;
@@ -91,7 +91,7 @@ type PlayingProps = { url: string; clip?: Clip; output: boolean; onPlaybackError
 
 /** One platform player for one address; released with the component by the player hook. */
 export function Playing({ url, clip, output, onPlaybackError }: PlayingProps) {
-  const { t } = useApp();
+  const { t } = useKit();
   const clipStarted = useRef(false);
   const source: VideoSource = { uri: url, useCaching: false, contentType: output ? 'progressive' : 'auto' };
   const player = useVideoPlayer(source, (p) => {
