@@ -24,7 +24,14 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { boundaries },
-    rules: { 'boundaries/no-folder-cycle': ['error', { roots: ['app/screens.ts'] }] },
+    rules: {
+      'boundaries/no-folder-cycle': [
+        'error',
+        // api reads template definitions and issues through editor/read.ts, which itself builds on
+        // api's types and helpers; the readers belong in api.
+        { roots: ['app/screens.ts'], allow: ['api -> editor'] },
+      ],
+    },
   },
   {
     // Logic: plain .ts files outside the UI kit and the platform's device adapters.

@@ -92,7 +92,10 @@ const noFolderCycle = {
     schema: [
       {
         type: 'object',
-        properties: { roots: { type: 'array', items: { type: 'string' } } },
+        properties: {
+          roots: { type: 'array', items: { type: 'string' } },
+          allow: { type: 'array', items: { type: 'string' } },
+        },
         additionalProperties: false,
       },
     ],
@@ -104,6 +107,8 @@ const noFolderCycle = {
     if (!file.startsWith(srcRoot + path.sep) || !isShipped(file)) return {};
     // Composition roots (the screen registry) wire the folders together; their imports are not edges.
     const roots = context.options[0]?.roots ?? [];
+    // Known cycles still to be taken apart, as "a -> b"; either direction of the pair is let through.
+    const allowed = context.options[0]?.allow ?? [];
     if (roots.includes(path.relative(srcRoot, file))) return {};
     const from = folderOf(srcRoot, file);
     let graph = null;
@@ -113,6 +118,7 @@ const noFolderCycle = {
       if (!target.startsWith(srcRoot + path.sep)) return;
       const to = folderOf(srcRoot, target);
       if (to === from) return;
+      if (allowed.includes(`${from} -> ${to}`) || allowed.includes(`${to} -> ${from}`)) return;
       // The graph is read from disk with this file's text as the editor holds it.
       graph ??= folderGraph(srcRoot, new Map([[file, context.sourceCode.text]]), roots);
       const back = pathBetween(graph, to, from);

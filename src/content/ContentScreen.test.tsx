@@ -7,8 +7,8 @@ import type { AppState } from '../app/state';
 import { testApp, type TestApp } from '../catalog/testApp';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
-import type { HttpRequest, HttpResponse } from '../platform/types';
 import { resetCacheForTests } from '../storage';
+import { scriptedHttp } from '../testing/http';
 import { ContentScreen } from './ContentScreen';
 import { renderNativeHtml } from './NativeHtml';
 
@@ -32,12 +32,7 @@ function serve(item: Partial<Article> & { id: number }) {
     date: '2025-12-08T09:15:00',
     link: item.url ?? '',
   };
-  const http = {
-    async send(request: HttpRequest): Promise<HttpResponse> {
-      const body = request.url.includes('/copy') ? {} : wire;
-      return { status: 200, url: request.url, redirected: false, headers: { get: () => null }, text: async () => JSON.stringify(body) };
-    },
-  };
+  const { http } = scriptedHttp((_path, request) => ({ body: request.url.includes('/copy') ? {} : wire }));
   const services = nodePlatform();
   installPlatform({ ...services, http });
   return services.opener;
