@@ -107,7 +107,7 @@ const noFolderCycle = {
     if (!file.startsWith(srcRoot + path.sep) || !isShipped(file)) return {};
     // Composition roots (the screen registry) wire the folders together; their imports are not edges.
     const roots = context.options[0]?.roots ?? [];
-    // Known cycles still to be taken apart, as "a -> b"; either direction of the pair is let through.
+    // Edges of known cycles still to be taken apart, as "a -> b": they do not count.
     const allowed = context.options[0]?.allow ?? [];
     if (roots.includes(path.relative(srcRoot, file))) return {};
     const from = folderOf(srcRoot, file);
@@ -118,9 +118,15 @@ const noFolderCycle = {
       if (!target.startsWith(srcRoot + path.sep)) return;
       const to = folderOf(srcRoot, target);
       if (to === from) return;
-      if (allowed.includes(`${from} -> ${to}`) || allowed.includes(`${to} -> ${from}`)) return;
+      if (allowed.includes(`${from} -> ${to}`)) return;
       // The graph is read from disk with this file's text as the editor holds it.
-      graph ??= folderGraph(srcRoot, new Map([[file, context.sourceCode.text]]), roots);
+      if (!graph) {
+        graph = folderGraph(srcRoot, new Map([[file, context.sourceCode.text]]), roots);
+        for (const edge of allowed) {
+          const [a, b] = edge.split(' -> ');
+          graph.get(a)?.delete(b);
+        }
+      }
       const back = pathBetween(graph, to, from);
       if (back) context.report({ node, messageId: 'cycle', data: { from, to, loop: [from, ...back].join(' -> ') } });
     };
