@@ -4,8 +4,8 @@ import { Modal } from 'react-native';
 import { fallbackConfig, type RemoteConfig } from '../api/config';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
-import type { HttpRequest, HttpResponse } from '../platform/types';
 import { resetCacheForTests } from '../storage';
+import { scriptedHttp } from '../testing/http';
 import { testApp, type TestApp } from './testApp';
 import { TermsButton } from './TermsButton';
 
@@ -21,15 +21,13 @@ function useConfig(pages: RemoteConfig['pages']) {
 /** The store's terms page, for every request; records which pages were asked for. */
 function serveTerms() {
   const asked: string[] = [];
-  const http = {
-    async send(request: HttpRequest): Promise<HttpResponse> {
-      asked.push(new URL(request.url).pathname);
-      const body = request.url.includes('/copy')
-        ? {}
-        : { id: TERMS.id, title: { rendered: 'قوانین و مقررات' }, content: { rendered: '<p>بند نخست قوانین</p>' }, excerpt: { rendered: '' }, date: '', link: '' };
-      return { status: 200, url: request.url, redirected: false, headers: { get: () => null }, text: async () => JSON.stringify(body) };
-    },
-  };
+  const { http } = scriptedHttp((_path, request) => {
+    asked.push(new URL(request.url).pathname);
+    const body = request.url.includes('/copy')
+      ? {}
+      : { id: TERMS.id, title: { rendered: 'قوانین و مقررات' }, content: { rendered: '<p>بند نخست قوانین</p>' }, excerpt: { rendered: '' }, date: '', link: '' };
+    return { body };
+  });
   installPlatform({ ...nodePlatform(), http });
   return asked;
 }
