@@ -5,6 +5,7 @@ import { plain } from '../src/api/html';
 import { productModel } from '../src/api/models';
 import { normalizeSearch } from '../src/api/utils';
 import { catalogScreenTimes } from './catalogScreen';
+import { htmlBench } from './html';
 import { median, ms, samples } from './stats';
 
 const RUNS = 21;
@@ -127,5 +128,7 @@ async function loaderTimes(): Promise<void> {
   }
   console.log(`loader, start to cached catalogue page shown (18 products, SQLCipher): cold ${ms(median(cold))}, warm ${ms(median(warm))}`);
 }
+
+htmlBench(time, ms);
 
 void loaderTimes().then(catalogScreenTimes);

@@ -204,6 +204,16 @@ describe('parseHtml', () => {
       nodes.map((node) => (node.type === 'text' ? node.text : { [node.name]: names(node.children) }));
     expect(names(tree)).toEqual([{ ul: [{ li: ['a'] }, { li: ['b'] }] }, { p: ['c'] }, { div: ['d'] }, { img: [] }, { br: [] }]);
     const img = tree[3];
-    expect(img.type === 'element' && { ...img.attributes }).toEqual({ src: 'x', alt: '"q"' });
+    expect(img.type === 'element' && Object.fromEntries(img.attributes)).toEqual({ src: 'x', alt: '"q"' });
+  });
+
+  it('leaves out what is nested too deep, still matching its close tags', () => {
+    const tree = parseHtml('<b><i><u>x<s>y</s></u>z</i></b><p>after</p>', 2);
+    expect(JSON.stringify(tree)).toBe(
+      JSON.stringify([
+        { type: 'element', name: 'b', attributes: {}, children: [{ type: 'element', name: 'i', attributes: {}, children: [{ type: 'text', text: 'z' }] }] },
+        { type: 'element', name: 'p', attributes: {}, children: [{ type: 'text', text: 'after' }] },
+      ]),
+    );
   });
 });

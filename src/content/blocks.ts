@@ -73,22 +73,36 @@ const TEL = /^tel:\+?[0-9 ()-]{3,25}$/i;
 const MAILTO = /^mailto:[a-z0-9._+-]+@[a-z0-9.-]+\.[a-z]{2,24}$/i;
 
 /** A link target from content, or null when it must stay plain text. */
-export function linkTarget(href: string | undefined, origin: string = SITE): string | null {
+export function linkTarget(href: string | undefined, origin: string = SITE, check: Check = checked): string | null {
   if (href === undefined) return null;
   if (TEL.test(href) || MAILTO.test(href)) return href;
-  return safeUrl(href, origin)?.href ?? null;
+  return check(href, origin);
 }
 
-function source(value: string | undefined, origin: string): string | null {
-  return value === undefined ? null : (safeUrl(value, origin)?.href ?? null);
+type Check = (value: string, origin: string) => string | null;
+
+const checked: Check = (value, origin) => safeUrl(value, origin)?.href ?? null;
+
+/** The address check once per distinct address of a body: URL parsing is the costly part of a render. */
+function memoCheck(): Check {
+  const seen = new Map<string, string | null>();
+  return (value, origin) => {
+    let result = seen.get(value);
+    if (result === undefined) {
+      result = checked(value, origin);
+      seen.set(value, result);
+    }
+    return result;
+  };
 }
 
 /**
  * A picture's address. Lazy-loading themes put a placeholder (often a data: address) in `src` and
  * the real one in `data-src`, so a `src` that fails the check falls back to `data-src`.
  */
-export function imageSource(node: HtmlElement, origin: string = SITE): string | null {
-  return source(node.attributes.src, origin) ?? source(node.attributes['data-src'], origin);
+export function imageSource(node: HtmlElement, origin: string = SITE, check: Check = checked): string | null {
+  const source = (value: string | undefined) => (value === undefined ? null : check(value, origin));
+  return source(node.attributes.get('src')) ?? source(node.attributes.get('data-src'));
 }
 
 // Inline content is first gathered as pieces, then folded into segments the way a browser lays
@@ -104,31 +118,34 @@ interface Style {
 
 const PLAIN: Style = { bold: false, italic: false, link: undefined };
 
+const sameStyle = (segment: Segment, style: Style) =>
+  !!segment.bold === style.bold && !!segment.italic === style.italic && segment.link === style.link;
+
+function emit(out: Segment[], text: string, style: Style): void {
+  const last = out[out.length - 1];
+  if (last && sameStyle(last, style)) {
+    last.text += text;
+    return;
+  }
+  const segment: Segment = { text };
+  if (style.bold) segment.bold = true;
+  if (style.italic) segment.italic = true;
+  if (style.link !== undefined) segment.link = style.link;
+  out.push(segment);
+}
+
+function breakLine(out: Segment[]): void {
+  const last = out[out.length - 1];
+  if (last) last.text += '\n';
+  else emit(out, '\n', PLAIN);
+}
+
 function fold(pieces: Piece[]): Segment[] {
   const out: Segment[] = [];
   let lineStart = true;
   // A collapsed run of white space keeps the style of its first character, as in a browser.
   let space: Style | null = null;
   let newLine = false;
-  const same = (segment: Segment, style: Style) =>
-    !!segment.bold === style.bold && !!segment.italic === style.italic && segment.link === style.link;
-  const emit = (text: string, style: Style) => {
-    const last = out[out.length - 1];
-    if (last && same(last, style)) {
-      last.text += text;
-      return;
-    }
-    const segment: Segment = { text };
-    if (style.bold) segment.bold = true;
-    if (style.italic) segment.italic = true;
-    if (style.link !== undefined) segment.link = style.link;
-    out.push(segment);
-  };
-  const breakLine = () => {
-    const last = out[out.length - 1];
-    if (last) last.text += '\n';
-    else emit('\n', PLAIN);
-  };
   for (const piece of pieces) {
     if (piece.kind === 'text') {
       let text = piece.text.replace(/[ \t\n\r\f]+/g, ' ');
@@ -139,16 +156,16 @@ function fold(pieces: Piece[]): Segment[] {
       if (text === '') continue;
       const trailing = text.endsWith(' ');
       if (trailing) text = text.slice(0, -1);
-      if (newLine) breakLine();
-      else if (space) emit(' ', space);
+      if (newLine) breakLine(out);
+      else if (space) emit(out, ' ', space);
       newLine = false;
-      emit(text, piece);
+      emit(out, text, piece);
       lineStart = false;
       space = trailing ? piece : null;
     } else if (piece.kind === 'break') {
       space = null;
       newLine = false;
-      breakLine();
+      breakLine(out);
       lineStart = true;
     } else if (!lineStart) {
       newLine = true;
@@ -166,8 +183,13 @@ function fold(pieces: Piece[]): Segment[] {
 
 class Renderer {
   private visited = 0;
+  private readonly check = memoCheck();
 
   constructor(private readonly origin: string) {}
+
+  private source(value: string | undefined): string | null {
+    return value === undefined ? null : this.check(value, this.origin);
+  }
 
   /** Counts one node; false once the budget is spent, and for every node after. */
   private visit(): boolean {
@@ -209,14 +231,14 @@ class Renderer {
     if (level > MAX_LEVEL || !this.visit()) return null;
     const { name } = node;
     if (name === 'img') {
-      const src = imageSource(node, this.origin);
+      const src = imageSource(node, this.origin, this.check);
       return src ? { kind: 'image', src } : null;
     }
     if (name === 'video') {
       const first = node.children.find((child): child is HtmlElement => child.type === 'element' && child.name === 'source');
-      const src = source(node.attributes.src, this.origin) ?? source(first?.attributes.src, this.origin);
+      const src = this.source(node.attributes.get('src')) ?? this.source(first?.attributes.get('src'));
       if (!src) return null;
-      const poster = source(node.attributes.poster, this.origin);
+      const poster = this.source(node.attributes.get('poster'));
       return poster ? { kind: 'video', src, poster } : { kind: 'video', src };
     }
     if (name === 'hr') return { kind: 'rule' };
@@ -239,6 +261,7 @@ class Renderer {
     this.inline(nodes, level, PLAIN, pieces, links);
     const segments = fold(pieces);
     if (segments.length === 0) return null;
+    if (links.length === 0) return { segments, links };
     // Links whose text folded away are dropped and the rest renumbered.
     const used = [...new Set(segments.flatMap((segment) => (segment.link === undefined ? [] : [segment.link])))];
     const renumber = new Map(used.map((old, index) => [old, index]));
@@ -264,7 +287,7 @@ class Renderer {
       if (name === 'strong' || name === 'b') inner = { ...style, bold: true };
       else if (name === 'em' || name === 'i') inner = { ...style, italic: true };
       else if (name === 'a') {
-        const target = linkTarget(node.attributes.href, this.origin);
+        const target = linkTarget(node.attributes.get('href'), this.origin, this.check);
         if (target) {
           links.push(target);
           inner = { ...style, link: links.length - 1 };
@@ -284,6 +307,8 @@ class Renderer {
 export function htmlBlocks(html: unknown, lang: Lang, origin: string = SITE): RenderedHtml {
   const direction = lang === 'fa' ? 'rtl' : 'ltr';
   if (typeof html !== 'string' || html === '') return { direction, blocks: [] };
-  const tree = parseHtml(html.slice(0, HTML_LIMIT));
+  // Anything nested deeper than the deepest rendered level is never shown (every element below a
+  // heading or list item adds a level), so the parse leaves it out.
+  const tree = parseHtml(html.slice(0, HTML_LIMIT), MAX_LEVEL + 2);
   return { direction, blocks: new Renderer(origin).list(tree, 0) };
 }

@@ -11,8 +11,8 @@ export interface HtmlElement {
   type: 'element';
   /** Lower case. */
   name: string;
-  /** Lower-case names; the first of repeated attributes wins. No prototype: names come from the store. */
-  attributes: Record<string, string>;
+  /** Lower-case names; the first of repeated attributes wins. */
+  attributes: ReadonlyMap<string, string>;
   children: HtmlNode[];
 }
 
@@ -25,47 +25,63 @@ export interface HtmlText {
 /** Comments, declarations and processing instructions are left out of the tree. */
 export type HtmlNode = HtmlElement | HtmlText;
 
+const NO_ATTRIBUTES: ReadonlyMap<string, string> = new Map();
+
 function element(name: string): HtmlElement {
-  return { type: 'element', name, attributes: Object.create(null) as Record<string, string>, children: [] };
+  return { type: 'element', name, attributes: NO_ATTRIBUTES, children: [] };
 }
 
-export function parseHtml(html: string): HtmlNode[] {
+/**
+ * The tree of a text. Elements nested deeper than `maxDepth` are still tracked, so that close tags
+ * match as they would, but they and their content are left out: a reader that never shows them
+ * need not pay for them, and very deep chains of objects are slow to build and collect.
+ */
+export function parseHtml(html: string, maxDepth = Infinity): HtmlNode[] {
   const root = element('#root');
-  // Open elements, innermost last; root stays at the bottom.
-  const stack: HtmlElement[] = [root];
+  // Open elements, innermost last; root stays at the bottom. Null: open but left out of the tree.
+  const stack: (HtmlElement | null)[] = [root];
+  const names: string[] = ['#root'];
   const openCounts = new Map<string, number>();
   // Whether self-closing syntax counts, innermost context last (svg and math: yes).
   const foreign: boolean[] = [false];
   let tag: HtmlElement | null = null;
+  // Whether the tag being read was opened on the stack (void elements are not).
+  let pushed = false;
   let attributeName = '';
   let attributeValue = '';
 
   const top = () => stack[stack.length - 1];
-  const push = (node: HtmlElement) => {
+  const topName = () => names[names.length - 1];
+  const push = (name: string, node: HtmlElement | null) => {
     stack.push(node);
-    openCounts.set(node.name, (openCounts.get(node.name) ?? 0) + 1);
+    names.push(name);
+    openCounts.set(name, (openCounts.get(name) ?? 0) + 1);
   };
-  const pop = () => {
-    const node = stack.pop() as HtmlElement;
-    openCounts.set(node.name, (openCounts.get(node.name) as number) - 1);
-    return node;
+  const pop = (): string => {
+    stack.pop();
+    const name = names.pop() as string;
+    openCounts.set(name, (openCounts.get(name) as number) - 1);
+    return name;
   };
   const text = (value: string) => {
-    if (value === '') return;
-    const children = top().children;
+    const parent = top();
+    if (value === '' || !parent) return;
+    const children = parent.children;
     const last = children[children.length - 1];
     if (last && last.type === 'text') last.text += value;
     else children.push({ type: 'text', text: value });
   };
-  const open = (name: string): HtmlElement => {
+  const open = (name: string): HtmlElement | null => {
     const closes = OPEN_IMPLIES_CLOSE.get(name);
     if (closes) {
-      while (stack.length > 1 && closes.has(top().name)) pop();
+      while (names.length > 1 && closes.has(topName())) pop();
     }
-    const node = element(name);
-    top().children.push(node);
+    const parent = top();
+    // The root is not counted: top-level elements are at depth 1.
+    const node = parent && names.length <= maxDepth ? element(name) : null;
+    if (node) parent?.children.push(node);
     if (!VOID.has(name)) {
-      push(node);
+      push(name, node);
       if (FOREIGN.has(name)) foreign.push(true);
       else if (INTEGRATION.has(name)) foreign.push(false);
     }
@@ -82,14 +98,18 @@ export function parseHtml(html: string): HtmlNode[] {
         text(character(codePoint));
       },
       onopentagname(start, end) {
-        tag = open(html.slice(start, end).toLowerCase());
+        const name = html.slice(start, end).toLowerCase();
+        tag = open(name);
+        pushed = !VOID.has(name);
       },
       onopentagend() {
         tag = null;
+        pushed = false;
       },
       onselfclosingtag() {
         // Outside svg and math, "<x/>" leaves x open, as in HTML.
-        if (tag && foreign[foreign.length - 1] && top() === tag) pop();
+        if (pushed && foreign[foreign.length - 1]) pop();
+        pushed = false;
         tag = null;
       },
       onclosetag(start, end) {
@@ -102,13 +122,13 @@ export function parseHtml(html: string): HtmlNode[] {
         }
         if ((openCounts.get(name) ?? 0) > 0) {
           // Each element is popped once in a whole parse, so these loops add up to linear time.
-          while (pop().name !== name) {
+          while (pop() !== name) {
             // Closes everything opened inside it.
           }
         } else if (name === 'p') {
           // A stray "</p>" makes an empty paragraph.
-          const empty = open('p');
-          if (top() === empty) pop();
+          open('p');
+          if (topName() === 'p') pop();
         }
       },
       onattribname(start, end) {
@@ -122,7 +142,10 @@ export function parseHtml(html: string): HtmlNode[] {
         attributeValue += character(codePoint);
       },
       onattribend() {
-        if (tag && !(attributeName in tag.attributes)) tag.attributes[attributeName] = attributeValue;
+        if (tag && !tag.attributes.has(attributeName)) {
+          if (tag.attributes === NO_ATTRIBUTES) tag.attributes = new Map();
+          (tag.attributes as Map<string, string>).set(attributeName, attributeValue);
+        }
         attributeValue = '';
       },
       oncomment() {},
