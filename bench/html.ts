@@ -38,8 +38,11 @@ export function htmlBench(time: Timer, ms: (value: number) => string): void {
   for (const { size, all, parse } of whole) {
     console.log(`  mixed markup, ${String(size).padStart(6)} characters: ${ms(all)} (of which parsing ${ms(parse)}, ${((all * 1e6) / size).toFixed(1)} ns per character)`);
   }
-  const ratio = (index: number) => (whole[index].all / whole[0].all).toFixed(2);
-  console.log(`  80k / 40k time ratio: ${ratio(1)}, 160k / 40k: ${ratio(2)} (2 and 4 would be exactly linear)`);
+  const ratio = (index: number, part: 'all' | 'parse') => (whole[index][part] / whole[0][part]).toFixed(2);
+  // The drawing is bounded by the node budget, so the whole grows less than the parse.
+  console.log(
+    `  80k / 40k and 160k / 40k time ratios: ${ratio(1, 'all')} and ${ratio(2, 'all')}; parsing alone ${ratio(1, 'parse')} and ${ratio(2, 'parse')} (2 and 4 would be exactly linear)`,
+  );
   // The node budget bounds the drawing; only the parse reads every character.
   const nested = sizes.map((size) => {
     const html = '<div><b><i>'.repeat(Math.ceil(size / 11)).slice(0, size);
