@@ -8,6 +8,8 @@ export interface StoreContext {
   origin: string;
   faults: FaultBook;
   dev: boolean;
+  /** The store's data folder; uploads are kept under it. */
+  dataDir: string;
 }
 
 export const BRIDGE = '/wp-json/zevrola-mobile/v1';

@@ -11,6 +11,7 @@ import { registerControl } from './control';
 import { openStoreDb } from './db';
 import { StoreError, noRoute, refusal } from './errors';
 import { FaultBook } from './faults';
+import { registerAssets, registerUploadControls } from './routes/assets';
 import { registerAuth } from './routes/auth';
 import { registerBlog } from './routes/blog';
 import { registerCatalog } from './routes/catalog';
@@ -156,7 +157,7 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
     openStoreDb(dataDir, origin, options.reset === true),
   ]);
   const faults = new FaultBook();
-  const ctx: StoreContext = { db, origin, faults, dev };
+  const ctx: StoreContext = { db, origin, faults, dev, dataDir };
 
   const app = Fastify({
     https: { key: pair.key, cert: pair.cert },
@@ -208,8 +209,12 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   registerAuth(app, ctx);
   registerMedia(app, ctx);
   registerFavorites(app, ctx);
-  if (dev) registerControl(app, ctx);
-  if (dev) registerTemplateControl(app, ctx);
+  registerAssets(app, ctx);
+  if (dev) {
+    registerControl(app, ctx);
+    registerTemplateControl(app, ctx);
+    registerUploadControls(app, ctx);
+  }
 
   try {
     await app.listen({ port, host });

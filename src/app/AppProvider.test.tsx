@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { HomeScreen } from '../catalog/HomeScreen';
 import { nodePlatform } from '../platform/node';
 import { fakeBackButton, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from '../platform/fakes';
+import { noMedia } from '../platform/mediaFakes';
 import { memoryKeyStore } from '../platform/memoryKeyStore';
 import { installPlatform } from '../platform/registry';
 import type { CacheFiles, Platform } from '../platform/types';
@@ -33,6 +34,7 @@ function testPlatform() {
     share: fakeShare(),
     files: {} as CacheFiles,
     clock,
+    ...noMedia(),
   };
   installPlatform(services);
   return { backButton, foreground, clock };

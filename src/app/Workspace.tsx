@@ -8,7 +8,7 @@ import { parseDeepLink } from './links';
 import { catalogKey, screenKey, showsTabBar } from './routes';
 import { Screen } from './Screen';
 import { TabBar } from './TabBar';
-import { screenComponents } from './screens';
+import { screenComponents, usePickerRecovery } from './screens';
 
 function Banner({ icon, text, tone }: { icon: IconName; text: string; tone: 'muted' | 'error' }) {
   const rtl = useRtl();
@@ -34,6 +34,7 @@ export function Workspace() {
     'open',
     'refresh',
   );
+  usePickerRecovery();
 
   useEffect(() => {
     const { links } = platform();

@@ -5,6 +5,9 @@ import { ContentScreen } from '../content/ContentScreen';
 import { JournalScreen } from '../content/JournalScreen';
 import type { ScreenRegistry } from './Screen';
 
+// The workspace runs the photo-picker recovery; the editor owns it.
+export { usePickerRecovery } from '../editor/usePickerRecovery';
+
 // Every screen the router can show, by component name. Lazy ones load when first shown.
 export const screenComponents: ScreenRegistry = {
   HomeScreen,

@@ -1,5 +1,6 @@
 // A platform for component tests of the shell: no store, no cipher, every device service a fake.
 import { fakeBackButton, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from '../platform/fakes';
+import { noMedia } from '../platform/mediaFakes';
 import { memoryKeyStore } from '../platform/memoryKeyStore';
 import { installPlatform, systemClock } from '../platform/registry';
 import { webSql } from '../platform/sql.web';
@@ -34,6 +35,7 @@ export function installShellPlatform(overrides: Partial<Platform> = {}) {
       download: async () => ({ status: 200 }),
     },
     clock: systemClock,
+    ...noMedia(),
     ...overrides,
   };
   installPlatform(services);

@@ -13,6 +13,7 @@ import {
 import { nativeShare } from './share.native';
 import { nativeSql } from './sql.native';
 import type { Platform } from './types';
+import { nativeAudio, nativeDocuments, nativeImages, nativePhotos } from './media.native';
 
 export function devicePlatform(): Platform {
   return {
@@ -28,5 +29,9 @@ export function devicePlatform(): Platform {
     share: nativeShare,
     files: nativeFiles,
     clock: systemClock,
+    photos: nativePhotos,
+    documents: nativeDocuments,
+    images: nativeImages,
+    audio: nativeAudio,
   };
 }

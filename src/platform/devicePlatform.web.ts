@@ -13,6 +13,7 @@ import {
 import { webShare } from './share.web';
 import { webSql } from './sql.web';
 import type { Platform } from './types';
+import { webAudio, webDocuments, webImages, webPhotos } from './media.web';
 
 export function devicePlatform(): Platform {
   return {
@@ -29,5 +30,9 @@ export function devicePlatform(): Platform {
     share: webShare(),
     files: webFiles,
     clock: systemClock,
+    photos: webPhotos,
+    documents: webDocuments,
+    images: webImages,
+    audio: webAudio,
   };
 }

@@ -1,4 +1,5 @@
 // Browser fetch: a refused redirect comes back as an opaque response (type "opaqueredirect").
+import { cachedBlob } from './files.web';
 import type { HttpClient, HttpRequest, HttpResponse, MultipartForm } from './types';
 
 async function formData(form: MultipartForm): Promise<FormData> {
@@ -6,8 +7,8 @@ async function formData(form: MultipartForm): Promise<FormData> {
   for (const part of form.parts) {
     if (part.kind === 'text') data.append(part.name, part.value);
     else {
-      // Picked files are blob: or data: addresses on the web.
-      const blob = await (await fetch(part.uri)).blob();
+      // Parts come from the page's cache directory, or are blob: or data: addresses.
+      const blob = cachedBlob(part.uri) ?? (await (await fetch(part.uri)).blob());
       data.append(part.name, new Blob([blob], { type: part.type }), part.fileName);
     }
   }

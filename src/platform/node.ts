@@ -1,9 +1,11 @@
 // The platform under Node: real HTTPS, real SQLCipher and real files, with fakes for the rest.
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeFiles } from './files.node';
 import { createNodeHttp, type NodeHttpOptions } from './http.node';
+import { createNodeImages } from './images.node';
+import { fakeDocumentPicker, fakePhotoLibrary, recordingAudio } from './mediaFakes';
 import { memoryKeyStore } from './memoryKeyStore';
 import { fakeBackButton, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from './fakes';
 import { systemClock } from './registry';
@@ -13,6 +15,9 @@ import type { Platform } from './types';
 export function nodePlatform(options: { http?: NodeHttpOptions; directory?: string } = {}) {
   const directory = options.directory ?? mkdtempSync(join(tmpdir(), 'zevrola-'));
   const http = createNodeHttp(options.http);
+  mkdirSync(join(directory, 'cache'), { recursive: true });
+  const files = createNodeFiles(join(directory, 'cache'), http);
+  const cache = files.cacheDirectory() ?? '';
   const services = {
     http,
     keyStore: memoryKeyStore(),
@@ -24,8 +29,12 @@ export function nodePlatform(options: { http?: NodeHttpOptions; directory?: stri
     links: fakeLinks(),
     opener: fakeOpener(),
     share: fakeShare(),
-    files: createNodeFiles(join(directory, 'cache'), http),
+    files,
     clock: systemClock,
+    photos: fakePhotoLibrary(files, nodeRandom),
+    documents: fakeDocumentPicker(files, nodeRandom),
+    images: createNodeImages(cache, nodeRandom),
+    audio: recordingAudio(),
   };
   return { ...services, directory } satisfies Platform & { directory: string };
 }

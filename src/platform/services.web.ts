@@ -1,5 +1,5 @@
 // Browser versions of the device services; what a browser cannot do is refused or left out.
-import type { BackButton, CacheFiles, Connectivity, Foreground, IncomingLinks, RandomSource, UrlOpener } from './types';
+import type { BackButton, Connectivity, Foreground, IncomingLinks, RandomSource, UrlOpener } from './types';
 
 export const webRandom: RandomSource = {
   bytes(count) {
@@ -73,16 +73,4 @@ export const webOpener: UrlOpener = {
   },
 };
 
-function noFiles(): never {
-  throw new Error('Files are unavailable in the browser');
-}
-
-export const webFiles: CacheFiles = {
-  cacheDirectory: () => null,
-  list: async () => noFiles(),
-  info: async () => noFiles(),
-  copy: async () => noFiles(),
-  delete: async () => noFiles(),
-  makeDirectory: async () => noFiles(),
-  download: async () => noFiles(),
-};
+export { webFiles } from './files.web';

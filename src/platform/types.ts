@@ -148,6 +148,11 @@ export interface DownloadOptions {
 
 /** File access limited to the application's cache directory. Locations are file URIs. */
 export interface CacheFiles {
+  /**
+   * An address a picture view can show the file by. Device file URIs show as they are, so only
+   * the browser, whose cache directory is its own, has one.
+   */
+  displayUri?(location: string): Promise<string>;
   /** The cache directory's URI, ending in "/", or null when the platform has none. */
   cacheDirectory(): string | null;
   list(directory: string): Promise<string[]>;
@@ -157,6 +162,80 @@ export interface CacheFiles {
   delete(location: string): Promise<void>;
   makeDirectory(location: string): Promise<void>;
   download(url: string, destination: string, options?: DownloadOptions): Promise<{ status: number }>;
+}
+
+/** A file a picker handed over: a copy in the cache directory, or a content URI of the system's. */
+export interface PickedFile {
+  uri: string;
+  name?: string;
+  size?: number;
+  mimeType?: string;
+}
+
+/** What the system kept of a photo pick it interrupted by ending the app. */
+export type PendingPick = { kind: 'photo'; file: PickedFile } | { kind: 'cancelled' } | { kind: 'error'; code: string };
+
+/** The system photo library: images only, full quality, no editing step, current representation. */
+export interface PhotoLibrary {
+  /** One chosen photo, or null when the user cancelled. Rejects when the library cannot open. */
+  pick(): Promise<PickedFile | null>;
+  /** The kept answer of an interrupted pick, or null while the system has none. */
+  pending(): Promise<PendingPick | null>;
+}
+
+/** The system document picker, copying the chosen file into the cache directory. */
+export interface DocumentPicker {
+  /** One file of the given media types, or null when the user cancelled. */
+  pick(types: string[]): Promise<PickedFile | null>;
+}
+
+export interface PixelRect {
+  originX: number;
+  originY: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * One pass of the image manipulator: decode (scaled down to fit `fit` × `fit` when given),
+ * crop, resize to `width` (the height follows the aspect), render, save as PNG.
+ */
+export interface ImageSteps {
+  fit?: number;
+  crop?: PixelRect;
+  width?: number;
+}
+
+export interface RenderedImage {
+  /** A PNG file in the cache directory. */
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** Image decoding and manipulation; every decoded image and context is released before it settles. */
+export interface ImageOps {
+  render(source: string, steps: ImageSteps): Promise<RenderedImage>;
+}
+
+export interface AudioStatus {
+  playing: boolean;
+  /** Seconds from the start. */
+  position: number;
+  failed: boolean;
+}
+
+export interface AudioTrack {
+  play(): void;
+  pause(): void;
+  /** Stops playing and frees the player; the track is unusable afterwards. */
+  release(): void;
+  subscribe(listener: (status: AudioStatus) => void): Unsubscribe;
+}
+
+/** An audio player for remote addresses (soundtrack previews). */
+export interface AudioPlayer {
+  load(url: string): AudioTrack;
 }
 
 export type TimerHandle = unknown;
@@ -180,4 +259,8 @@ export interface Platform {
   share: ShareSheet;
   files: CacheFiles;
   clock: Clock;
+  photos: PhotoLibrary;
+  documents: DocumentPicker;
+  images: ImageOps;
+  audio: AudioPlayer;
 }

@@ -1,0 +1,28 @@
+// Runs the photo-picker recovery whenever a user is signed in, again when the scope or the
+// root's open operation changes; a run whose inputs changed stops at its next step.
+import { useEffect, useRef } from 'react';
+import { ApiError } from '../api/errors';
+import { useApp, useAppFields } from '../app/AppProvider';
+import { recoverPicker } from './recovery';
+
+export function usePickerRecovery(): void {
+  const signedIn = useApp((state) => state.session !== null);
+  const { scope, open, notify, error } = useAppFields('scope', 'open', 'notify', 'error');
+  const show = useRef({ notify, error });
+  useEffect(() => {
+    show.current = { notify, error };
+  });
+  useEffect(() => {
+    if (!signedIn) return undefined;
+    let alive = true;
+    void recoverPicker({
+      scope,
+      open,
+      notify: (code) => show.current.notify(show.current.error(new ApiError(code, 422))),
+      alive: () => alive,
+    });
+    return () => {
+      alive = false;
+    };
+  }, [signedIn, scope, open]);
+}
