@@ -70,8 +70,10 @@ describe('templates tab', () => {
     it(`searches, narrows, sorts, pages and clears in ${lang === 'fa' ? 'Persian' : 'English'}`, async () => {
       const { page, context } = await harness().open({ width: 390 });
       const englishSearches: string[] = [];
+      const pictures: string[] = [];
       page.on('request', (request) => {
         if (request.url().includes('/search-english')) englishSearches.push(request.url());
+        if (request.url().includes('/media/img/product-')) pictures.push(request.url());
       });
       await openTemplates(page, lang);
       await page.getByTestId('featured-template').waitFor();
@@ -133,6 +135,9 @@ describe('templates tab', () => {
       await scrollToEnd(page);
       assert.equal(await loadMore.count(), 0);
       assert.equal((await cardNames(page, lang)).at(-1), names.at(-1));
+      // Cards 172 points wide on this screen draw the shop's 300-pixel size, never the full upload.
+      assert.ok(pictures.some((address) => address.endsWith('/300x200.png')));
+      assert.deepEqual(pictures.filter((address) => address.endsWith('/1440x960.png')), []);
 
       // "Clear filters" goes back to the default sort and empties the search box.
       await search(page, lang, lang === 'fa' ? 'لوگو' : 'logo');

@@ -80,6 +80,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 15,
     paddingVertical: 12,
+    // The box's border already shows focus; a browser would draw its own ring inside it.
+    outlineWidth: 0,
   },
   multiInput: { minHeight: 108, textAlignVertical: 'top' },
 });
