@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import type { Category, Product } from '../api/models';
-import { useApp } from '../app/AppProvider';
+import { useAppFields } from '../app/AppProvider';
 import {
   ActionDock,
   Artwork,
@@ -66,7 +66,15 @@ const CARD_BATCH = 8;
 const WINDOW_SCREENS = 7;
 
 function useCatalogInputs(visible: boolean): CatalogInputs {
-  const { lang, online, config, versions, notify, error, refresh } = useApp();
+  const { lang, online, config, versions, notify, error, refresh } = useAppFields(
+    'lang',
+    'online',
+    'config',
+    'versions',
+    'notify',
+    'error',
+    'refresh',
+  );
   return { lang, online, visible, config, versions, notify, error, refresh };
 }
 
@@ -83,7 +91,7 @@ export function CatalogScreen({ initialCategory, initialSort, visible = true }: 
     controller.update(inputs);
   });
 
-  const { rtl, t } = useApp();
+  const { rtl, t } = useAppFields('rtl', 't');
   const { width, fontScale } = useWindowDimensions();
   const layout = gridLayout(width, fontScale);
   const density = PixelRatio.get();
@@ -156,7 +164,7 @@ interface PartProps {
 }
 
 function ListHead({ controller, view, width, padding, density }: PartProps & { width: number; padding: number; density: number }) {
-  const { t, lang, rtl } = useApp();
+  const { t, lang, rtl } = useAppFields('t', 'lang', 'rtl');
   const web = Platform.OS === 'web';
   const sectionTitle = view.selected ? displayName(view.selected, lang) : view.search ? t('search') : t('templates');
   return (
@@ -203,7 +211,7 @@ function ListHead({ controller, view, width, padding, density }: PartProps & { w
 }
 
 function ChipStrip({ controller, view }: PartProps) {
-  const { t, lang, rtl } = useApp();
+  const { t, lang, rtl } = useAppFields('t', 'lang', 'rtl');
   const chips: (Category | { id: 0 })[] = [{ id: 0 }, ...view.chips];
   return (
     <FlatList
@@ -238,7 +246,7 @@ function ChipGap() {
 }
 
 function Featured({ item, width, windowWidth, density, rtl }: { item: Product; width: number; windowWidth: number; density: number; rtl: boolean }) {
-  const { t, lang, online, open } = useApp();
+  const { t, lang, online, open } = useAppFields('t', 'lang', 'online', 'open');
   const name = displayName(item, lang);
   const picture = cardPicture(item, online, bundledCovers, { width, density });
   const hasPreview = typeof item.preview === 'string' && item.preview !== '';
@@ -270,7 +278,7 @@ function Featured({ item, width, windowWidth, density, rtl }: { item: Product; w
 }
 
 function FilterSheet({ controller, view }: PartProps) {
-  const { t, lang, rtl } = useApp();
+  const { t, lang, rtl } = useAppFields('t', 'lang', 'rtl');
   const close = () => controller.closeSheet();
   return (
     <Modal visible={view.sheetShown} animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>

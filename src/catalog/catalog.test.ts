@@ -3,7 +3,7 @@ import { products, type ProductQuery } from '../api/catalog';
 import { fallbackConfig, type RemoteConfig } from '../api/config';
 import type { Product } from '../api/models';
 import { RecordingHttp } from '../api/recordingHttp';
-import { fakeClock, until, type FakeClock } from '../app/testing';
+import { fakeClock, until, type FakeClock } from '../testing/clock';
 import { errorMessage } from '../i18n';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
