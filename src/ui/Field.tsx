@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import { useRtl } from './kit';
 import { Icon, Txt, type IconName } from './basics';
@@ -54,7 +54,7 @@ export function Field({ label, value, onChangeText, ltr = false, icon, hideLabel
             setFocused(false);
             onBlur?.(e);
           }}
-          style={[styles.input, direction, multiline && styles.multiInput, style]}
+          style={[styles.input, Platform.OS === 'web' && styles.webInput, direction, multiline && styles.multiInput, style]}
         />
       </View>
     </View>
@@ -80,8 +80,9 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 15,
     paddingVertical: 12,
-    // The box's border already shows focus; a browser would draw its own ring inside it.
-    outlineWidth: 0,
   },
+  // The box's border already shows focus; a browser would draw its own ring inside it. The
+  // browser's ring style ignores a zero width, so the style itself goes.
+  webInput: { outlineStyle: 'none' } as unknown as TextStyle,
   multiInput: { minHeight: 108, textAlignVertical: 'top' },
 });
