@@ -1,10 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '../app/AppProvider';
 import { Button, Load, PageScroll, rowDirection } from '../ui';
 import { FavoriteProductsController } from './favorites';
 import { ProductCard } from './ProductCard';
+import { useBound } from './useBound';
 
 export interface FavoriteProductsProps {
   /** The favourite product ids, in the order the server gives them. */
@@ -15,17 +15,7 @@ export interface FavoriteProductsProps {
 export function FavoriteProducts({ ids }: FavoriteProductsProps) {
   const app = useApp();
   const { t, rtl } = app;
-  const [grid] = useState(() => new FavoriteProductsController(ids, app));
-  useSyncExternalStore(grid.subscribe, grid.getVersion, grid.getVersion);
-  useEffect(() => {
-    grid.activate();
-    return () => grid.dispose();
-  }, [grid]);
-  useEffect(() => {
-    grid.update(ids, app);
-  });
-
-  grid.present(ids, app);
+  const grid = useBound(() => new FavoriteProductsController(ids, app), ids, app);
   const view = grid.view();
 
   return (

@@ -1,4 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '../app/AppProvider';
@@ -22,6 +21,7 @@ import {
 } from '../ui';
 import { bundledCovers, type CoverAsset } from './covers';
 import { ProductController } from './productController';
+import { useBound } from './useBound';
 
 export interface ProductScreenProps {
   id: number;
@@ -31,18 +31,7 @@ export interface ProductScreenProps {
 export function ProductScreen({ id }: ProductScreenProps) {
   const app = useApp();
   const { t, rtl, lang } = app;
-  const [page] = useState(() => new ProductController<CoverAsset>(id, app, { covers: bundledCovers }));
-  useSyncExternalStore(page.subscribe, page.getVersion, page.getVersion);
-  useEffect(() => {
-    page.activate();
-    return () => page.dispose();
-  }, [page]);
-  // After every render: the controller itself tells whether anything it loads has changed.
-  useEffect(() => {
-    page.update(id, app);
-  });
-
-  page.present(id, app);
+  const page = useBound(() => new ProductController<CoverAsset>(id, app, { covers: bundledCovers }), id, app);
   const view = page.view();
   const { product } = view;
 
