@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useApp } from '../app/AppProvider';
+import { useAppFields } from '../app/AppProvider';
 import { Button, Load, PageScroll, rowDirection } from '../ui';
 import { FavoriteProductsController } from './favorites';
 import { ProductCard } from './ProductCard';
@@ -13,8 +13,7 @@ export interface FavoriteProductsProps {
 
 /** The grid of a user's favourite templates, two to a row, with "Load more" for long lists. */
 export function FavoriteProducts({ ids }: FavoriteProductsProps) {
-  const app = useApp();
-  const { t, rtl } = app;
+  const { t, rtl, ...app } = useAppFields('t', 'rtl', 'online', 'versions', 'config', 'scope');
   const grid = useBound(() => new FavoriteProductsController(ids, app), ids, app);
   const view = grid.view();
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useApp } from '../app/AppProvider';
+import { useAppFields } from '../app/AppProvider';
 import { renderNativeHtml } from '../content/NativeHtml';
 import {
   ActionDock,
@@ -29,8 +29,22 @@ export interface ProductScreenProps {
 
 /** One video template: its preview, name, categories, details and description, and the way into the editor. */
 export function ProductScreen({ id }: ProductScreenProps) {
-  const app = useApp();
-  const { t, rtl, lang } = app;
+  const { rtl, ...app } = useAppFields(
+    'rtl',
+    'lang',
+    't',
+    'online',
+    'versions',
+    'config',
+    'configChecked',
+    'session',
+    'scope',
+    'open',
+    'notify',
+    'error',
+    'privateRequest',
+  );
+  const { t, lang } = app;
   const page = useBound(() => new ProductController<CoverAsset>(id, app, { covers: bundledCovers }), id, app);
   const view = page.view();
   const { product } = view;

@@ -1,22 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { fallbackConfig, type RemoteConfig } from '../api/config';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
 import { resetCacheForTests } from '../storage';
+import { testApp } from '../testing/app';
 import { scriptedHttp } from '../testing/http';
-import { testApp, type TestApp } from './testApp';
+import { renderWithApp } from '../testing/render';
 import { TermsButton } from './TermsButton';
-
-const mockApp: { current: TestApp } = { current: testApp() };
-jest.mock('../app/AppProvider', () => ({ useApp: () => mockApp.current.state }));
 
 const TERMS = { id: 23, label: 'قوانین', url: 'https://store.test/terms/' };
 
-function useConfig(pages: RemoteConfig['pages']) {
-  mockApp.current = testApp({ lang: 'fa', config: { ...fallbackConfig, apiVersion: 2, pages } });
-}
+const withPages = (pages: RemoteConfig['pages']) => testApp({ lang: 'fa', config: { ...fallbackConfig, apiVersion: 2, pages } });
 
 /** The store's terms page, for every request; records which pages were asked for. */
 function serveTerms() {
@@ -43,17 +39,15 @@ describe('TermsButton', () => {
     ['no pages', {}],
     ['a terms entry without an id', { terms: { label: 'x', url: '' } as unknown as typeof TERMS }],
   ])('draws nothing with %s', (_name, pages) => {
-    useConfig(pages);
     const asked = serveTerms();
-    render(<TermsButton />);
+    renderWithApp(<TermsButton />, withPages(pages));
     expect(screen.toJSON()).toBeNull();
     expect(asked).toEqual([]);
   });
 
   it('opens the terms page in a sheet and closes it by the back button or the system back action', async () => {
-    useConfig({ terms: TERMS });
     const asked = serveTerms();
-    render(<TermsButton />);
+    renderWithApp(<TermsButton />, withPages({ terms: TERMS }));
     // Nothing is loaded before the sheet is opened.
     expect(asked).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'قوانین و مقررات' }));

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../app/AppProvider';
+import { useAppFields } from '../app/AppProvider';
 import { ContentScreen } from '../content/ContentScreen';
 import { Button, colors, IconButton, Row, Txt, usePagePadding } from '../ui';
 import { termsPageId } from './terms';
 
 /** The store's terms and conditions, read in a sheet over the screen that places this button. */
 export function TermsButton() {
-  const { t, config } = useApp();
+  const { t, config } = useAppFields('t', 'config');
   const padding = usePagePadding();
   const [shown, setShown] = useState(false);
   const id = termsPageId(config);

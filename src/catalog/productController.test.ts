@@ -1,14 +1,12 @@
 import { storeForTests } from '../../store/testing';
 import { ApiError } from '../api/errors';
-import { createAppStore, type AppStore } from '../app/state';
-import { fakeClock, settle, switchableHttp, until } from '../app/testing';
 import type { Route } from '../app/routes';
-import { parseSession } from '../app/session';
-import { fakeConnectivity, fakeShare } from '../platform/fakes';
-import { nodePlatform } from '../platform/node';
-import { installPlatform } from '../platform/registry';
-import { publicScope, resetCacheForTests, saveCache } from '../storage';
 import { translate } from '../i18n';
+import type { fakeShare } from '../platform/fakes';
+import { platform } from '../platform/registry';
+import { publicScope, saveCache } from '../storage';
+import { settle, until } from '../testing/clock';
+import { endWorlds, world } from '../testing/world';
 import { FavoriteProductsController } from './favorites';
 import { ProductController, type ProductApp } from './productController';
 
@@ -23,15 +21,13 @@ const STORY = 23191;
 const LOCKED = 22604;
 const COVERS = { [STORY]: 'shipped-cover' };
 
-const stores: AppStore[] = [];
 const disposers: (() => void)[] = [];
 afterEach(async () => {
   for (const dispose of disposers.splice(0)) dispose();
-  for (const store of stores.splice(0)) store.dispose();
-  await resetCacheForTests();
+  await endWorlds();
 });
 
-interface WorldOptions {
+interface DeviceOptions {
   lang?: 'fa' | 'en';
   userId?: number;
   /** Wait for the store's configuration before the page opens (true unless told). */
@@ -39,16 +35,12 @@ interface WorldOptions {
 }
 
 /** A device on the real cache, talking to the stand-in store, with the app state running. */
-async function world(options: WorldOptions = {}) {
-  await resetCacheForTests();
-  const net = switchableHttp(server().http);
-  const share = fakeShare();
-  const connectivity = fakeConnectivity(true);
-  installPlatform({ ...nodePlatform(), http: net.http, clock: fakeClock(Date.now()), connectivity, share });
-  const store = createAppStore();
-  stores.push(store);
-  store.start();
-  const app = () => store.getSnapshot();
+async function device(options: DeviceOptions = {}) {
+  const w = await world(server());
+  // The Node platform's share sheet records what it is handed.
+  const share = platform().share as ReturnType<typeof fakeShare>;
+  await w.start();
+  const app = w.app;
   const opened: Route[] = [];
   const notices: string[] = [];
   // Navigation and notices are recorded; the page stays in charge of what it shows.
@@ -59,24 +51,18 @@ async function world(options: WorldOptions = {}) {
   });
   if (options.configured !== false) await until(() => app().configChecked && app().config.apiVersion > 0);
   if (options.lang) app().setLang(options.lang);
-  if (options.userId !== undefined) {
-    const session = await server().session(options.userId);
-    await app().setSession(parseSession(JSON.stringify(session)));
-  }
+  if (options.userId !== undefined) await w.signIn(options.userId);
   return {
     app,
-    net,
+    net: w.net,
     share,
     opened,
     notices,
-    setOnline(online: boolean) {
-      net.setOffline(!online);
-      connectivity.set(online);
-    },
+    setOnline: w.setOnline,
     page(id: number) {
       const controller = new ProductController(id, seen(), { covers: COVERS });
       const follow = () => controller.update(id, seen());
-      const stop = store.subscribe(follow);
+      const stop = w.store.subscribe(follow);
       disposers.push(() => {
         stop();
         controller.dispose();
@@ -84,8 +70,8 @@ async function world(options: WorldOptions = {}) {
       follow();
       return controller;
     },
-    subscribe: (listener: () => void) => store.subscribe(listener),
-    puts: () => net.sent.filter((sent) => sent.method === 'PUT' && sent.path.startsWith(FAVORITES)),
+    subscribe: (listener: () => void) => w.store.subscribe(listener),
+    puts: () => w.net.sent.filter((sent) => sent.method === 'PUT' && sent.path.startsWith(FAVORITES)),
   };
 }
 
@@ -116,7 +102,7 @@ describe('template page', () => {
       },
     ],
   ] as const)('shows a template from the store in %s', async (lang, expected) => {
-    const w = await world({ lang });
+    const w = await device({ lang });
     const page = w.page(STORY);
     await until(() => !page.view().busy && !page.view().startBusy);
     const view = page.view();
@@ -147,7 +133,7 @@ describe('template page', () => {
   });
 
   it('signed out: the heart opens sign-in alone, the start button opens sign-in that continues into the editor', async () => {
-    const w = await world();
+    const w = await device();
     const page = w.page(STORY);
     await until(() => !page.view().busy && !page.view().startBusy);
     await page.toggleFavorite();
@@ -157,7 +143,7 @@ describe('template page', () => {
   });
 
   it('signed in, the start button opens the editor itself', async () => {
-    const w = await world({ userId: 11 });
+    const w = await device({ userId: 11 });
     const page = w.page(STORY);
     await until(() => !page.view().busy && !page.view().startBusy);
     page.start();
@@ -168,7 +154,7 @@ describe('template page', () => {
     // No answer to "/config" yet: the built-in configuration has the editor off, and it does not count.
     await server().fault({ path: '/zevrola-mobile/v1/config', kind: 'delay', delayMs: 600, times: 3 });
     await server().control('/config', { features: { editor: false } });
-    const w = await world({ configured: false });
+    const w = await device({ configured: false });
     const page = w.page(STORY);
     expect(w.app().configChecked).toBe(false);
     expect(page.view().editorAllowed).toBe(true);
@@ -181,7 +167,7 @@ describe('template page', () => {
   });
 
   it('a template that cannot be edited disables the start button', async () => {
-    const w = await world({ userId: 11 });
+    const w = await device({ userId: 11 });
     const page = w.page(LOCKED);
     // While its definition loads the button waits rather than guessing.
     expect(page.view().startBusy).toBe(true);
@@ -193,7 +179,7 @@ describe('template page', () => {
 
   it('a failed template load keeps the page and the editor allowed', async () => {
     await server().fault({ path: `/zevrola-mobile/v1/templates/${STORY}`, kind: 'status', status: 500, times: 5 });
-    const w = await world();
+    const w = await device();
     const page = w.page(STORY);
     await until(() => !page.view().busy && !page.view().startBusy);
     expect(page.view().product?.id).toBe(STORY);
@@ -203,7 +189,7 @@ describe('template page', () => {
   });
 
   it('an internal product fails like a missing one and shows nothing but its loading state', async () => {
-    const w = await world();
+    const w = await device();
     const page = w.page(21900);
     await until(() => !page.view().busy);
     expect(page.view().product).toBeUndefined();
@@ -211,7 +197,7 @@ describe('template page', () => {
   });
 
   it('offline, a template found among the cached lists is shown; online the record takes over', async () => {
-    const w = await world();
+    const w = await device();
     const cached = { id: 4242, slug: 'cached', name: 'قالب ذخیره‌شده', description: '', image: '', preview: '', categories: [], attributes: [] };
     await saveCache(publicScope(), 'feed:home-latest', { items: [cached], more: false });
     w.setOnline(false);
@@ -233,7 +219,7 @@ describe('sharing', () => {
     ['a dismissed sheet says nothing', 'dismissed', false],
     ['a failed share says nothing', new Error('no share sheet'), false],
   ] as const)('%s', async (_name, outcome, told) => {
-    const w = await world();
+    const w = await device();
     w.share.answer(outcome);
     const page = w.page(STORY);
     await until(() => !page.view().busy);
@@ -244,7 +230,7 @@ describe('sharing', () => {
 
   it('a product without a slug shares only its name', async () => {
     await server().fault({ path: `/wc/store/v1/products/${STORY}`, kind: 'status', status: 200, body: { id: STORY, name: 'بدون نامک', slug: '', permalink: 'https://store.test/product/x/' } });
-    const w = await world();
+    const w = await device();
     const page = w.page(STORY);
     await until(() => page.view().heading === 'بدون نامک');
     await page.share();
@@ -254,7 +240,7 @@ describe('sharing', () => {
 
 describe('favourite change', () => {
   it('two quick taps send one change; a tap while the list reloads is ignored; the heart shows what was sent', async () => {
-    const w = await world({ userId: 12 });
+    const w = await device({ userId: 12 });
     const page = w.page(STORY);
     await until(() => !page.view().busy && !page.view().changing);
     expect(page.view().favorite).toBe(false);
@@ -280,7 +266,7 @@ describe('favourite change', () => {
   });
 
   it('a failed change tells why and leaves the heart as it was', async () => {
-    const w = await world({ userId: 12, lang: 'en' });
+    const w = await device({ userId: 12, lang: 'en' });
     const page = w.page(STORY);
     await until(() => !page.view().busy && !page.view().changing);
     await server().fault({ path: `${FAVORITES}/${STORY}`, kind: 'status', status: 503, code: 'maintenance' });
@@ -291,7 +277,7 @@ describe('favourite change', () => {
 
   it('the heart follows the list the store has for the user', async () => {
     await server().control('/favorites', { userId: 13, ids: [23255, STORY] });
-    const w = await world({ userId: 13 });
+    const w = await device({ userId: 13 });
     const page = w.page(STORY);
     await until(() => page.view().favorite);
     await server().fault({ path: FAVORITES, method: 'GET', kind: 'status', status: 500 });
@@ -305,7 +291,7 @@ describe('favourite change', () => {
 describe('favourites grid', () => {
   it('loads 40 favourites 18 at a time, one chunk after the other, as "Load more" raises the limit', async () => {
     const { ids } = (await server().control('/favorites', { userId: 11, count: 40 })) as { ids: number[] };
-    const w = await world({ userId: 11 });
+    const w = await device({ userId: 11 });
     const grid = new FavoriteProductsController(ids, w.app());
     const follow = () => grid.update(ids, w.app());
     const stop = w.subscribe(follow);
@@ -336,7 +322,7 @@ describe('favourites grid', () => {
   });
 
   it('an empty list asks nothing', async () => {
-    const w = await world({ userId: 11 });
+    const w = await device({ userId: 11 });
     const grid = new FavoriteProductsController([], w.app());
     grid.update([], w.app());
     await settle();
