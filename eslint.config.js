@@ -27,11 +27,9 @@ module.exports = defineConfig([
     rules: {
       'boundaries/no-folder-cycle': [
         'error',
-        // Known cycles still to be taken apart: api reads template definitions and issues through
-        // editor/read.ts, which builds on api's types and helpers (the readers belong in api); the
-        // product screen draws store HTML with content's renderer, while content builds on the
-        // catalogue's names (the renderer belongs in a shared folder).
-        { roots: ['app/screens.ts'], allow: ['api -> editor', 'catalog -> content'] },
+        // A known cycle still to be taken apart: api reads template definitions and issues through
+        // editor/read.ts, which builds on api's types and helpers (the readers belong in api).
+        { roots: ['app/screens.ts'], allow: ['api -> editor'] },
       ],
     },
   },

@@ -1,7 +1,7 @@
 // Times the article renderer's pure layer (HTML to render blocks): the longest seeded post, and
 // mixed markup at 40k, 80k and 160k characters to show the time grows linearly with the input.
-import { htmlBlocks } from '../src/content/blocks';
-import { parseHtml } from '../src/content/parse';
+import { htmlBlocks } from '../src/catalog/blocks';
+import { parseHtml } from '../src/catalog/parse';
 import { posts } from '../store/seed/blog';
 
 type Timer = (work: () => unknown, runs?: number) => number;

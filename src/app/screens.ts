@@ -1,8 +1,6 @@
 import { lazy } from 'react';
 import { HomeScreen } from '../catalog/HomeScreen';
 import { ProductScreen } from '../catalog/ProductScreen';
-import { ContentScreen } from '../content/ContentScreen';
-import { JournalScreen } from '../content/JournalScreen';
 import type { ScreenRegistry } from './Screen';
 
 // The workspace runs the photo-picker recovery; the editor owns it.
@@ -11,8 +9,8 @@ export { usePickerRecovery } from '../editor/usePickerRecovery';
 // Every screen the router can show, by component name. Lazy ones load when first shown.
 export const screenComponents: ScreenRegistry = {
   HomeScreen,
-  ContentScreen,
+  ContentScreen: lazy(() => import('../catalog/ContentScreen').then((module) => ({ default: module.ContentScreen }))),
   ProductScreen,
-  JournalScreen,
+  JournalScreen: lazy(() => import('../catalog/JournalScreen').then((module) => ({ default: module.JournalScreen }))),
   CatalogScreen: lazy(() => import('../catalog/CatalogScreen').then((module) => ({ default: module.CatalogScreen }))),
 };

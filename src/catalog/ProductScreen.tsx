@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppFields } from '../app/AppProvider';
-import { renderNativeHtml } from '../content/NativeHtml';
+import { renderNativeHtml } from './NativeHtml';
 import {
   ActionDock,
   Artwork,

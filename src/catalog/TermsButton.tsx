@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { useAppFields } from '../app/AppProvider';
-import { ContentScreen } from '../content/ContentScreen';
+import { ContentScreen } from './ContentScreen';
 import { Button, colors, IconButton, Row, Txt, usePagePadding } from '../ui';
 import { termsPageId } from './terms';
 

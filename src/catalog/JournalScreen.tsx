@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { categories } from '../api/catalog';
 import { articles } from '../api/content';
 import type { Article, Category, Page } from '../api/models';
-import { useApp } from '../app/AppProvider';
+import { useAppFields } from '../app/AppProvider';
 import { useResource } from '../app/useResource';
-import { readableDate } from '../catalog/dates';
-import { displayName, displayTitle } from '../catalog/names';
+import { readableDate } from './dates';
+import { displayName, displayTitle } from './names';
 import type { Lang } from '../i18n';
 import { Artwork, Button, Chip, colors, Load, PageScroll, radius, rowDirection, Txt } from '../ui';
 import { journalTag } from './content';
@@ -15,7 +15,18 @@ import { JOURNAL_CATEGORIES, JournalController, journalKey, journalView } from '
 
 /** The journal tab: the store's blog posts in the store's order, by blog category, paged. */
 export function JournalScreen() {
-  const { lang, rtl, t, versions, config, online, open, refresh, notify, error } = useApp();
+  const { lang, rtl, t, versions, config, online, open, refresh, notify, error } = useAppFields(
+    'lang',
+    'rtl',
+    't',
+    'versions',
+    'config',
+    'online',
+    'open',
+    'refresh',
+    'notify',
+    'error',
+  );
   const revision = journalTag(versions, config);
   const inputs = { lang, revision };
   const [controller] = useState(() => new JournalController(inputs));

@@ -92,7 +92,7 @@ export type NativeHtmlProps = { html: string; lang: Lang };
 /** The body as native blocks, spaced 12; parsed again only when the text or language changes. */
 export function NativeHtml({ html, lang }: NativeHtmlProps) {
   // The face follows the interface, as every text of the kit does; the direction follows the text.
-  const { rtl: persianFaces } = useApp();
+  const persianFaces = useApp((state) => state.rtl);
   const rendered = useMemo(() => htmlBlocks(html, lang), [html, lang]);
   const rtl = rendered.direction === 'rtl';
   const face: Face = { bold: persianFaces ? styles.persianBold : styles.bold };

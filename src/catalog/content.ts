@@ -2,8 +2,8 @@
 import type { RemoteConfig } from '../api/config';
 import type { Article } from '../api/models';
 import type { Lang } from '../i18n';
-import { readableDate } from '../catalog/dates';
-import { displayTitle } from '../catalog/names';
+import { readableDate } from './dates';
+import { displayTitle } from './names';
 
 export type ContentType = 'post' | 'page';
 

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { article } from '../api/content';
 import type { Article } from '../api/models';
 import { IS_PRODUCTION } from '../api/site';
-import { useApp } from '../app/AppProvider';
+import { useAppFields } from '../app/AppProvider';
 import { useResource } from '../app/useResource';
-import { openLink } from '../catalog/links';
+import { openLink } from './links';
 import { buildSettings } from '../platform/settings';
 import { Artwork, Box, Button, Load, Notice, PageScroll, Txt } from '../ui';
 import { articleKey, contentView, isArticle, journalTag, type ContentType } from './content';
@@ -19,7 +19,7 @@ const LRM = '\u200e';
 
 /** One blog post or site page from its HTML, in the interface language where the store has it. */
 export function ContentScreen({ type, id }: ContentScreenProps) {
-  const { lang, rtl, t, versions, config, open, switchTab } = useApp();
+  const { lang, rtl, t, versions, config, open, switchTab } = useAppFields('lang', 'rtl', 't', 'versions', 'config', 'open', 'switchTab');
   const item = useResource<Article>(
     articleKey(type, id, lang),
     (signal) => article(type, id, lang, versions.editorial, config, signal),

@@ -1,26 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fallbackConfig } from '../api/config';
 import type { Article } from '../api/models';
-import type { AppState } from '../app/state';
-import { testApp, type TestApp } from '../catalog/testApp';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
 import { resetCacheForTests } from '../storage';
+import { testApp } from '../testing/app';
 import { scriptedHttp } from '../testing/http';
+import { renderWithApp } from '../testing/render';
 import { ContentScreen } from './ContentScreen';
 import { renderNativeHtml } from './NativeHtml';
 
-const mockApp: { current: TestApp & { tabs: string[] } } = { current: { ...testApp(), tabs: [] } };
-jest.mock('../app/AppProvider', () => ({ useApp: () => mockApp.current.state }));
-
-function useTestApp(lang: 'fa' | 'en') {
-  const app = testApp({ lang, config: { ...fallbackConfig, apiVersion: 2 } });
-  const tabs: string[] = [];
-  app.state = { ...app.state, switchTab: (tab) => void tabs.push(tab) } as AppState;
-  mockApp.current = { ...app, tabs };
-}
+const appIn = (lang: 'fa' | 'en') => testApp({ lang, config: { ...fallbackConfig, apiVersion: 2 } });
 
 /** Serves one article for every request; records what the system was asked to open. */
 function serve(item: Partial<Article> & { id: number }) {
@@ -46,9 +38,8 @@ beforeEach(async () => {
 
 describe('renderNativeHtml', () => {
   it('draws paragraphs, items and links, mirrored for Persian', () => {
-    useTestApp('fa');
     const opener = serve({ id: 1 });
-    render(<>{renderNativeHtml('<p>متن <a href="/guide/">راهنما</a> و <a href="http://x.example/">ناامن</a></p><ul><li>یک</li></ul>', 'fa')}</>)
+    renderWithApp(<>{renderNativeHtml('<p>متن <a href="/guide/">راهنما</a> و <a href="http://x.example/">ناامن</a></p><ul><li>یک</li></ul>', 'fa')}</>, appIn('fa'));
     const link = screen.getByRole('link', { name: 'راهنما' });
     fireEvent.press(link);
     expect(opener.opened).toEqual(['https://store.test/guide/']);
@@ -59,9 +50,8 @@ describe('renderNativeHtml', () => {
   });
 
   it('aligns English to the left', () => {
-    useTestApp('en');
     serve({ id: 1 });
-    render(<>{renderNativeHtml('<h2>Title</h2>', 'en')}</>);
+    renderWithApp(<>{renderNativeHtml('<h2>Title</h2>', 'en')}</>, appIn('en'));
     const heading = screen.getByRole('header');
     expect(StyleSheet.flatten(heading.props.style)).toMatchObject({ textAlign: 'left', writingDirection: 'ltr' });
   });
@@ -69,40 +59,36 @@ describe('renderNativeHtml', () => {
 
 describe('ContentScreen', () => {
   it('shows the about page built-in text and switches to the templates', async () => {
-    useTestApp('en');
     serve({ id: 75, title: 'درباره', body: '' });
-    render(<ContentScreen type="page" id={75} />);
+    const { app } = renderWithApp(<ContentScreen type="page" id={75} />, appIn('en'));
     await settle();
     expect(screen.getByText(/ready-to-edit templates/)).toBeTruthy();
     expect(screen.queryByText('This content is published in Persian.')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Explore templates' }));
-    expect(mockApp.current.tabs).toEqual(['templates']);
+    expect(app.state.tab).toBe('templates');
   });
 
   it('shows the contact page support button and, without a body, the telephone', async () => {
-    useTestApp('fa');
     const opener = serve({ id: 77, title: 'تماس', body: '' });
-    render(<ContentScreen type="page" id={77} />);
+    const { app } = renderWithApp(<ContentScreen type="page" id={77} />, appIn('fa'));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'پشتیبانی' }));
-    expect(mockApp.current.opened).toEqual([{ screen: 'accountSection', section: 'tickets' }]);
+    expect(app.opened).toEqual([{ screen: 'accountSection', section: 'tickets' }]);
     fireEvent.press(screen.getByRole('button', { name: /\+982100000000/ }));
     expect(opener.opened).toEqual(['tel:+982100000000']);
   });
 
   it('shows the Persian body with the notice in English', async () => {
-    useTestApp('en');
     serve({ id: 5, title: 'نوشته', body: '<p>متن فارسی</p>' });
-    render(<ContentScreen type="post" id={5} />);
+    renderWithApp(<ContentScreen type="post" id={5} />, appIn('en'));
     await settle();
     expect(screen.getByText('This content is published in Persian.')).toBeTruthy();
     expect(screen.getByText('متن فارسی')).toBeTruthy();
   });
 
   it('offers the original page when an item has no body', async () => {
-    useTestApp('en');
     const opener = serve({ id: 79, title: 'ارسال', body: '', url: 'https://store.test/shipping-returns/' });
-    render(<ContentScreen type="page" id={79} />);
+    renderWithApp(<ContentScreen type="page" id={79} />, appIn('en'));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Open original in browser' }));
     await settle();
