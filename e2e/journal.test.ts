@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { words } from '../src/i18n/words';
-import { useHarness } from './harness';
+import { goOffline, useHarness } from './harness';
 
 // The journal tab, posts and site pages as a person reads them, in Persian and English at phone width.
 
@@ -165,5 +165,30 @@ describe('journal', () => {
       await control(page, '/reset', {});
       await context.close();
     }
+  });
+  it('reads the journal and a post offline after a first visit, and cuts the longest post', async () => {
+    const { page, context } = await harness().open();
+    await page.getByRole('tab', { name: words.news.fa }).click();
+    await page.getByRole('button', { name: FIRST_POST.fa }).click();
+    await page.getByRole('heading', { name: 'قدم اول: انتخاب قالب' }).waitFor();
+    await page.getByRole('button', { name: words.back.fa }).click();
+    await page.getByRole('button', { name: words.loadMore.fa }).click();
+    await page.getByRole('button', { name: 'بایگانی پرسش‌های پرتکرار' }).click();
+    await page.getByRole('heading', { name: 'پرسش 1: چطور قالب را ویرایش کنم؟' }).waitFor();
+    // Far past the node budget: the body stops after its first sections.
+    assert.equal(await page.getByRole('heading', { name: /^پرسش 100:/ }).count(), 0);
+    await page.waitForLoadState('networkidle');
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 3000);
+    await harness().screenshot(page, 'post-long-fa-390');
+
+    await goOffline(context);
+    await page.reload();
+    await page.getByText(words.offline.fa).waitFor();
+    await page.getByRole('tab', { name: words.news.fa }).click();
+    await page.getByRole('button', { name: FIRST_POST.fa }).click();
+    await page.getByRole('heading', { name: 'قدم اول: انتخاب قالب' }).waitFor();
+    await harness().screenshot(page, 'post-offline-fa-390');
+    await context.close();
   });
 });
