@@ -13,4 +13,5 @@ export const screenComponents: ScreenRegistry = {
   ProductScreen,
   JournalScreen: lazy(() => import('../catalog/JournalScreen').then((module) => ({ default: module.JournalScreen }))),
   CatalogScreen: lazy(() => import('../catalog/CatalogScreen').then((module) => ({ default: module.CatalogScreen }))),
+  AuthScreen: lazy(() => import('../auth/AuthScreen').then((module) => ({ default: module.AuthScreen }))),
 };

@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { words } from '../src/i18n/words';
+import { messages } from '../src/i18n/messages';
+import { useHarness } from './harness';
+
+// Sign-in as a person does it, in both languages at phone width, with codes and captcha answers
+// read from the stand-in store's outbox (what would have gone by SMS or been read off the image).
+
+type Lang = 'fa' | 'en';
+const LANGS: Lang[] = ['fa', 'en'];
+const SEED_PASSWORD = process.env.STORE_SEED_PASSWORD?.trim() || 'zevrola-local-1404';
+const NEW_PASSWORD = 'a fine new password';
+
+interface OutboxItem {
+  channel: string;
+  recipient: string;
+  body: { code?: string; answer?: string };
+}
+
+async function control(page: Page, path: string, body?: unknown): Promise<unknown> {
+  return page.evaluate(
+    async ([address, json]) => {
+      const answer = await fetch(`https://store.test/__control${address}`, {
+        method: json === undefined ? 'GET' : 'POST',
+        headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: json === undefined ? undefined : JSON.stringify(json),
+      });
+      return (await answer.json()) as unknown;
+    },
+    [path, body] as const,
+  );
+}
+
+async function outbox(page: Page, channel: string): Promise<OutboxItem[]> {
+  const { items } = (await control(page, '/outbox')) as { items: OutboxItem[] };
+  return items.filter((item) => item.channel === channel);
+}
+
+async function codeFor(page: Page, mobile: string): Promise<string> {
+  const code = (await outbox(page, 'sms')).filter((item) => item.recipient === mobile).at(-1)?.body.code;
+  assert.ok(code, `a code was sent to ${mobile}`);
+  return code;
+}
+
+async function latestCaptcha(page: Page): Promise<string> {
+  const answer = (await outbox(page, 'captcha')).at(-1)?.body.answer;
+  assert.ok(answer, 'a captcha was drawn');
+  return answer;
+}
+
+const w = (key: keyof typeof words, lang: Lang) => words[key][lang];
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// A chip's name also holds its icon's glyph.
+const chip = (page: Page, name: string) => page.getByRole('button', { name });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+export function suite() {
+  const harness = useHarness({ store: true });
+
+  /** A fresh signed-out browser on the store's reset data, with the sign-in switches given. */
+  async function start(lang: Lang, features: Record<string, boolean>) {
+    const { page, context } = await harness().open();
+    await page.getByRole('tab', { name: words.home.fa }).waitFor();
+    await control(page, '/reset', {});
+    await control(page, '/config', { features });
+    // The app reads the configuration at start; reload so it has these switches.
+    await page.reload();
+    await page.getByRole('tab', { name: words.home.fa }).waitFor();
+    if (lang === 'en') {
+      await button(page, words.language.fa).click();
+      await page.getByRole('tab', { name: words.home.en }).waitFor();
+    }
+    return { page, context };
+  }
+
+  async function openAuth(page: Page, lang: Lang) {
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('zevrola:link', { detail: 'zevrola://auth-preview' })));
+    await page.getByText(w('signInTitle', lang)).waitFor();
+  }
+
+  async function signedInOnNews(page: Page, lang: Lang) {
+    await page.getByRole('heading', { name: w('news', lang) }).waitFor({ timeout: 15000 });
+    assert.equal(await page.getByText(w('signInTitle', lang)).count(), 0);
+    const stored = await page.evaluate(() => document.body.innerText);
+    assert.ok(!stored.includes(SEED_PASSWORD));
+  }
+
+  for (const lang of LANGS) {
+    describe(`sign-in in ${lang === 'fa' ? 'Persian' : 'English'}`, () => {
+      it('signs in by SMS in two steps, with the countdowns', async () => {
+        const { page, context } = await start(lang, { sms: true, authSteps: true, captcha: false });
+        await openAuth(page, lang);
+        await harness().screenshot(page, `auth-${lang}-sms-number`);
+        await field(page, w('mobile', lang)).fill(lang === 'fa' ? '۰۹۱۲ ۰۰۰ ۰۰۰۱' : '+98 912 000 0001');
+        await button(page, w('sendCode', lang)).click();
+        await page.getByText(w('codeSent', lang)).waitFor();
+        // The number and the timers read left to right between isolation marks, in the language's digits.
+        await page.getByText('\u206609120000001\u2069', { exact: true }).waitFor();
+        const digits = (text: string) => (lang === 'fa' ? text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : text);
+        await page.getByText(`${w('otpExpiresAt', lang)} \u2066${digits('02:00')}\u2069`).or(page.getByText(`${w('otpExpiresAt', lang)} \u2066${digits('01:59')}\u2069`)).waitFor();
+        const digit = lang === 'fa' ? '[۰-۹]' : '[0-9]';
+        await page.getByRole('button', { name: new RegExp(`^${w('otpResendIn', lang)} \u2066${digit}{2}:${digit}{2}\u2069$`) }).waitFor();
+        await harness().screenshot(page, `auth-${lang}-sms-code`);
+
+        // A wrong code first: the error and the attempts left.
+        const code = await codeFor(page, '09120000001');
+        await field(page, w('code', lang)).fill(code === '000000' ? '111111' : '000000');
+        await button(page, w('confirmCode', lang)).click();
+        await page.getByText(messages.invalid_code[lang]).waitFor();
+        await page.getByText(`${w('otpAttemptsLeft', lang)} ${digits('04')}`).waitFor();
+        await harness().screenshot(page, `auth-${lang}-sms-wrong-code`);
+
+        await field(page, w('code', lang)).fill(code);
+        await button(page, w('confirmCode', lang)).click();
+        await signedInOnNews(page, lang);
+        await context.close();
+      });
+
+      it('signs in by SMS in one step', async () => {
+        const { page, context } = await start(lang, { sms: true, authSteps: false, captcha: false });
+        await openAuth(page, lang);
+        await field(page, w('mobile', lang)).fill('09120000002');
+        await button(page, w('sendCode', lang)).click();
+        await field(page, w('code', lang)).fill(await codeFor(page, '09120000002'));
+        await button(page, w('confirmCode', lang)).click();
+        await signedInOnNews(page, lang);
+        await context.close();
+      });
+
+      it('signs in by password behind the captcha, after a wrong password', async () => {
+        const { page, context } = await start(lang, { sms: true, authSteps: true, captcha: true });
+        await openAuth(page, lang);
+        await chip(page, w('passwordLogin', lang)).click();
+        const image = page.getByRole('img', { name: w('captcha', lang) });
+        await image.waitFor();
+        await field(page, w('login', lang)).fill('sara.mohammadi@example.com');
+        await field(page, w('password', lang)).fill('not the password');
+        // Taken before the answer is typed: a screenshot shows no secret.
+        await harness().screenshot(page, `auth-${lang}-password-captcha`);
+        await field(page, w('captcha', lang)).fill(await latestCaptcha(page));
+        await button(page, w('signIn', lang)).last().click();
+        // An e-mail login cannot fall back to SMS: the error shows, with a new image and the answer emptied.
+        await page.getByText(messages.invalid_credentials[lang]).waitFor();
+        assert.equal(await field(page, w('captcha', lang)).inputValue(), '');
+        assert.equal(await field(page, w('password', lang)).getAttribute('type'), 'password');
+        await harness().screenshot(page, `auth-${lang}-password-error`);
+
+        await field(page, w('password', lang)).fill(SEED_PASSWORD);
+        await page.getByRole('img', { name: w('captcha', lang) }).waitFor();
+        await field(page, w('captcha', lang)).fill(await latestCaptcha(page));
+        await button(page, w('signIn', lang)).last().click();
+        await signedInOnNews(page, lang);
+        await context.close();
+      });
+
+      const twoStepRegistration = lang === 'fa';
+      it(`creates an account in ${twoStepRegistration ? 'two steps' : 'one step'}`, async () => {
+        const { page, context } = await start(lang, { sms: true, authSteps: twoStepRegistration, captcha: false });
+        await openAuth(page, lang);
+        await button(page, w('newAccount', lang)).first().click();
+        await page.getByRole('heading', { name: w('newAccount', lang) }).waitFor();
+        await field(page, w('mobile', lang)).fill(lang === 'fa' ? '۰۹۳۵ ۱۲۳ ۴۵۶۷' : '0935 123 4567');
+        const details = async () => {
+          await field(page, w('firstName', lang)).fill(lang === 'fa' ? 'نیما' : 'Nima');
+          await field(page, w('lastName', lang)).fill(lang === 'fa' ? 'کریمی' : 'Karimi');
+          await field(page, w('newPassword', lang)).fill(NEW_PASSWORD);
+          await page.getByRole('checkbox', { name: w('agree', lang) }).click();
+        };
+        if (!twoStepRegistration) {
+          await harness().screenshot(page, `auth-${lang}-register-details`);
+          await details();
+        }
+        await button(page, w('sendCode', lang)).click();
+        await field(page, w('code', lang)).fill(await codeFor(page, '09351234567'));
+        await button(page, w('confirmCode', lang)).click();
+        if (twoStepRegistration) {
+          await page.getByText(w('accountVerified', lang)).waitFor();
+          await page.getByText(new RegExp(`^${w('accountTimeLeft', lang)} `)).waitFor();
+          await harness().screenshot(page, `auth-${lang}-register-details`);
+          await details();
+          await button(page, w('createAccount', lang)).click();
+        }
+        await signedInOnNews(page, lang);
+        await context.close();
+      });
+
+      const twoStepReset = lang === 'en';
+      it(`resets the password in ${twoStepReset ? 'two steps' : 'one step'}, then signs in with it`, async () => {
+        const { page, context } = await start(lang, { sms: true, authSteps: twoStepReset, captcha: false });
+        await openAuth(page, lang);
+        await button(page, w('resetPassword', lang)).click();
+        await page.getByRole('heading', { name: w('resetPassword', lang) }).waitFor();
+        await field(page, w('mobile', lang)).fill('09120000003');
+        if (!twoStepReset) await field(page, w('newPassword', lang)).fill(NEW_PASSWORD);
+        await harness().screenshot(page, `auth-${lang}-reset-number`);
+        await button(page, w('sendCode', lang)).click();
+        await field(page, w('code', lang)).fill(await codeFor(page, '09120000003'));
+        await button(page, w('confirmCode', lang)).click();
+        if (twoStepReset) {
+          await page.getByText(w('accountVerified', lang)).waitFor();
+          await field(page, w('newPassword', lang)).fill(NEW_PASSWORD);
+          await harness().screenshot(page, `auth-${lang}-reset-details`);
+          await button(page, w('savePassword', lang)).click();
+        }
+        await signedInOnNews(page, lang);
+        await context.close();
+
+        const again = await harness().open();
+        await again.page.getByRole('tab', { name: words.home.fa }).waitFor();
+        await openAuth(again.page, 'fa');
+        await chip(again.page, words.passwordLogin.fa).click();
+        await field(again.page, words.login.fa).fill('09120000003');
+        await field(again.page, words.password.fa).fill(NEW_PASSWORD);
+        await button(again.page, words.signIn.fa).last().click();
+        await signedInOnNews(again.page, 'fa');
+        await again.context.close();
+      });
+    });
+  }
+}
+
+suite();

@@ -1,0 +1,4 @@
+// Where registration places the terms button; it opens the terms page in a sheet.
+export function TermsSlot() {
+  return null;
+}
