@@ -12,6 +12,7 @@ type Lang = 'fa' | 'en';
 const LANGS: Lang[] = ['fa', 'en'];
 const SEED_PASSWORD = process.env.STORE_SEED_PASSWORD?.trim() || 'zevrola-local-1404';
 const NEW_PASSWORD = 'a fine new password';
+const STORY = { fa: 'استوری حراج ویژه', en: 'Flash sale story' };
 
 interface OutboxItem {
   channel: string;
@@ -56,7 +57,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const chip = (page: Page, name: string) => page.getByRole('button', { name });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
-export function suite() {
+describe('sign-in', () => {
   const harness = useHarness({ store: true });
 
   /** A fresh signed-out browser on the store's reset data, with the sign-in switches given. */
@@ -75,19 +76,48 @@ export function suite() {
     return { page, context };
   }
 
+  /** The template page of a popular template, from home. */
+  async function openStory(page: Page, lang: Lang) {
+    const card = page.getByRole('button', { name: `${STORY[lang]}. ${w('startFree', lang)}` }).first();
+    await card.waitFor({ timeout: 15000 });
+    await card.click();
+    await page.getByRole('heading', { name: STORY[lang] }).first().waitFor();
+  }
+
+  /** Sign-in as the heart of a template page opens it: signed out, without a continuation. */
   async function openAuth(page: Page, lang: Lang) {
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('zevrola:link', { detail: 'zevrola://auth-preview' })));
+    await openStory(page, lang);
+    await button(page, w('saveFavorite', lang)).click();
     await page.getByText(w('signInTitle', lang)).waitFor();
   }
 
-  async function signedInOnNews(page: Page, lang: Lang) {
-    await page.getByRole('heading', { name: w('news', lang) }).waitFor({ timeout: 15000 });
+  /** Signed in: the sign-in screen has closed onto the template page it was opened from. */
+  async function signedIn(page: Page, lang: Lang) {
+    await page.getByRole('heading', { name: STORY[lang] }).first().waitFor({ timeout: 15000 });
     assert.equal(await page.getByText(w('signInTitle', lang)).count(), 0);
-    const stored = await page.evaluate(() => document.body.innerText);
-    assert.ok(!stored.includes(SEED_PASSWORD));
+    const session = await page.evaluate(() => document.body.innerText);
+    assert.ok(!session.includes(SEED_PASSWORD) && !session.includes(NEW_PASSWORD));
   }
 
   for (const lang of LANGS) {
+    it(`continues to the editor after sign-in from "Start creating for free" (${lang})`, async () => {
+      const { page, context } = await start(lang, { sms: true, authSteps: true, captcha: false });
+      await openStory(page, lang);
+      await button(page, w('start', lang)).click();
+      await field(page, w('mobile', lang)).fill('09120000001');
+      await button(page, w('sendCode', lang)).click();
+      await field(page, w('code', lang)).fill(await codeFor(page, '09120000001'));
+      await button(page, w('confirmCode', lang)).click();
+      await page.getByRole('heading', { name: w('editor', lang) }).waitFor({ timeout: 15000 });
+      await harness().screenshot(page, `auth-${lang}-continued`);
+      // The sign-in screen is gone from the stack: back leads to the template page, then home.
+      await button(page, w('back', lang)).click();
+      await page.getByRole('heading', { name: STORY[lang] }).first().waitFor();
+      await button(page, w('back', lang)).click();
+      await page.getByRole('tab', { name: w('home', lang) }).waitFor();
+      await context.close();
+    });
+
     describe(`sign-in in ${lang === 'fa' ? 'Persian' : 'English'}`, () => {
       it('signs in by SMS in two steps, with the countdowns', async () => {
         const { page, context } = await start(lang, { sms: true, authSteps: true, captcha: false });
@@ -114,7 +144,7 @@ export function suite() {
 
         await field(page, w('code', lang)).fill(code);
         await button(page, w('confirmCode', lang)).click();
-        await signedInOnNews(page, lang);
+        await signedIn(page, lang);
         await context.close();
       });
 
@@ -125,7 +155,7 @@ export function suite() {
         await button(page, w('sendCode', lang)).click();
         await field(page, w('code', lang)).fill(await codeFor(page, '09120000002'));
         await button(page, w('confirmCode', lang)).click();
-        await signedInOnNews(page, lang);
+        await signedIn(page, lang);
         await context.close();
       });
 
@@ -151,7 +181,7 @@ export function suite() {
         await page.getByRole('img', { name: w('captcha', lang) }).waitFor();
         await field(page, w('captcha', lang)).fill(await latestCaptcha(page));
         await button(page, w('signIn', lang)).last().click();
-        await signedInOnNews(page, lang);
+        await signedIn(page, lang);
         await context.close();
       });
 
@@ -163,6 +193,12 @@ export function suite() {
         await page.getByRole('heading', { name: w('newAccount', lang) }).waitFor();
         await field(page, w('mobile', lang)).fill(lang === 'fa' ? '۰۹۳۵ ۱۲۳ ۴۵۶۷' : '0935 123 4567');
         const details = async () => {
+          // The terms open in a sheet over the form and close back onto it.
+          await button(page, w('terms', lang)).click();
+          await page.getByText(lang === 'fa' ? 'ویدیوهای ساخته‌شده متعلق به خریدار است.' : 'Videos you make belong to you.').waitFor({ timeout: 15000 });
+          await harness().screenshot(page, `auth-${lang}-register-terms`);
+          await page.getByRole('button', { name: w('back', lang), exact: true }).last().click();
+          await page.getByRole('checkbox', { name: w('agree', lang) }).waitFor();
           await field(page, w('firstName', lang)).fill(lang === 'fa' ? 'نیما' : 'Nima');
           await field(page, w('lastName', lang)).fill(lang === 'fa' ? 'کریمی' : 'Karimi');
           await field(page, w('newPassword', lang)).fill(NEW_PASSWORD);
@@ -182,7 +218,7 @@ export function suite() {
           await details();
           await button(page, w('createAccount', lang)).click();
         }
-        await signedInOnNews(page, lang);
+        await signedIn(page, lang);
         await context.close();
       });
 
@@ -204,21 +240,18 @@ export function suite() {
           await harness().screenshot(page, `auth-${lang}-reset-details`);
           await button(page, w('savePassword', lang)).click();
         }
-        await signedInOnNews(page, lang);
+        await signedIn(page, lang);
         await context.close();
 
         const again = await harness().open();
-        await again.page.getByRole('tab', { name: words.home.fa }).waitFor();
         await openAuth(again.page, 'fa');
         await chip(again.page, words.passwordLogin.fa).click();
         await field(again.page, words.login.fa).fill('09120000003');
         await field(again.page, words.password.fa).fill(NEW_PASSWORD);
         await button(again.page, words.signIn.fa).last().click();
-        await signedInOnNews(again.page, 'fa');
+        await signedIn(again.page, 'fa');
         await again.context.close();
       });
     });
   }
-}
-
-suite();
+});

@@ -3,15 +3,18 @@ import { Image as Picture } from 'expo-image';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../app/AppProvider';
+import { shallowEqual, useApp, useAppFields } from '../app/AppProvider';
 import type { ScreenProps } from '../app/routes';
+import type { AppState } from '../app/state';
+import { TermsButton } from '../catalog/TermsButton';
 import { platform } from '../platform/registry';
 import { Box, Button, Checkbox, Chip, Field, IconButton, Load, Notice, PageScroll, Row, Txt, type ButtonTone } from '../ui';
-import { AuthController } from './controller';
+import { AuthController, type AuthEnv } from './controller';
 import { authLayout, type ButtonModel, type FieldsKind, type PasswordPanel, type SmsPanel } from './layout';
-import { TermsSlot } from './TermsSlot';
 
 const mark = require('../../assets/brand-mark.png');
+
+const selectT = (state: AppState) => state.t;
 
 type Controls = Pick<
   AuthController,
@@ -45,12 +48,23 @@ function Action({ model, onPress, tone, icon }: { model: ButtonModel; onPress: (
   );
 }
 
+const selectEnv = (state: AppState): AuthEnv => ({
+  online: state.online,
+  active: state.active,
+  config: state.config,
+  configChecked: state.configChecked,
+  lang: state.lang,
+  setSession: state.setSession,
+  back: state.back,
+  open: state.open,
+});
+
 export function AuthScreen({ mode, next }: ScreenProps['AuthScreen']) {
-  const app = useApp();
-  const { t, rtl, error, refresh } = app;
+  const env = useApp(selectEnv, shallowEqual);
+  const { t, rtl, error, refresh } = useAppFields('t', 'rtl', 'error', 'refresh');
   const [auth] = useState(
     () =>
-      new AuthController(app, {
+      new AuthController(env, {
         clock: platform().clock,
         uuid: () => platform().random.uuid(),
         initialMode: mode,
@@ -62,8 +76,8 @@ export function AuthScreen({ mode, next }: ScreenProps['AuthScreen']) {
     return () => auth.close();
   }, [auth]);
   useEffect(() => {
-    auth.update(app);
-  }, [auth, app]);
+    auth.update(env);
+  }, [auth, env]);
   const view = useSyncExternalStore(auth.subscribe, auth.getView, auth.getView);
   const layout = authLayout(view, { t, message: error, rtl });
   const running = view.step !== null;
@@ -137,7 +151,7 @@ function PasswordFields({
   answer: string;
   running: boolean;
 }) {
-  const { t } = useApp();
+  const t = useApp(selectT);
   return (
     <View style={styles.panel}>
       <Field
@@ -211,7 +225,7 @@ function SmsFields({
   view: ReturnType<AuthController['getView']>;
   running: boolean;
 }) {
-  const { t } = useApp();
+  const t = useApp(selectT);
   const fields = (kind: FieldsKind) => (kind ? <AccountFields kind={kind} auth={auth} view={view} running={running} /> : null);
   return (
     <View style={styles.panel}>
@@ -295,7 +309,7 @@ function SmsFields({
 }
 
 function AccountFields({ kind, auth, view, running }: { kind: 'register' | 'reset'; auth: Controls; view: ReturnType<AuthController['getView']>; running: boolean }) {
-  const { t } = useApp();
+  const t = useApp(selectT);
   return (
     <View style={styles.panel}>
       {kind === 'register' ? (
@@ -343,7 +357,7 @@ function AccountFields({ kind, auth, view, running }: { kind: 'register' | 'rese
       {kind === 'register' ? (
         <>
           <Checkbox checked={view.terms} onChange={auth.toggleTerms} title={t('agree')} />
-          <TermsSlot />
+          <TermsButton />
         </>
       ) : null}
     </View>

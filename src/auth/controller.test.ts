@@ -3,15 +3,13 @@
 import { SEED_PASSWORD } from '../../store/seed/users';
 import { storeForTests, type TestStore } from '../../store/testing';
 import type { Route } from '../app/routes';
-import { createAppStore, type AppState, type AppStore } from '../app/state';
-import { fakeClock, settle, until, type FakeClock } from '../app/testing';
+import type { AppState, AppStore } from '../app/state';
 import { errorMessage, translate, type Lang } from '../i18n';
-import { fakeBackButton, fakeConnectivity, fakeForeground, nodeRandom } from '../platform/fakes';
-import { memoryKeyStore } from '../platform/memoryKeyStore';
-import { nodePlatform } from '../platform/node';
-import { installPlatform } from '../platform/registry';
+import { nodeRandom } from '../platform/fakes';
+import { installPlatform, platform } from '../platform/registry';
 import type { HttpClient } from '../platform/types';
-import { resetCacheForTests } from '../storage';
+import { settle, until, type FakeClock } from '../testing/clock';
+import { endWorlds, world as device } from '../testing/world';
 import { AuthController, type AuthView } from './controller';
 import { authLayout, type AuthLayout, type SmsPanel } from './layout';
 
@@ -19,21 +17,19 @@ const server = storeForTests(async (store) => {
   await store.control('/reset');
 });
 
+const AUTH = '/zevrola-mobile/v1/auth';
+
 interface Sent {
   path: string;
   body: Record<string, unknown>;
 }
 
-/** The store's client, recording sign-in calls; `loseAnswers` drops answers after the store acted. */
-function recordingHttp(inner: HttpClient) {
-  const sent: Sent[] = [];
-  const state = { loseAnswers: 0 };
-  const http: HttpClient = {
+/** Answers of sign-in calls that get lost on the way back, after the store has acted on them. */
+function losing(inner: HttpClient, state: { loseAnswers: number }): HttpClient {
+  return {
     async send(request) {
-      const path = new URL(request.url).pathname.replace('/wp-json/zevrola-mobile/v1', '');
-      if (path.startsWith('/auth/')) sent.push({ path, body: typeof request.body === 'string' ? (JSON.parse(request.body) as Record<string, unknown>) : {} });
       const response = await inner.send(request);
-      if (path.startsWith('/auth/') && state.loseAnswers > 0) {
+      if (new URL(request.url).pathname.includes(`/wp-json${AUTH}/`) && state.loseAnswers > 0) {
         state.loseAnswers -= 1;
         await response.text();
         throw new Error('connection reset');
@@ -41,7 +37,6 @@ function recordingHttp(inner: HttpClient) {
       return response;
     },
   };
-  return { http, sent, state };
 }
 
 interface World {
@@ -49,9 +44,10 @@ interface World {
   store: AppStore;
   auth: AuthController;
   clock: FakeClock;
+  /** The sign-in calls sent, by path under "/auth" and JSON body. */
   sent: Sent[];
   net: { loseAnswers: number };
-  connectivity: ReturnType<typeof fakeConnectivity>;
+  setOnline(online: boolean): void;
   view(): AuthView;
   layout(): AuthLayout;
   sms(): SmsPanel;
@@ -59,33 +55,28 @@ interface World {
   idle(): Promise<void>;
 }
 
-const worlds: { store: AppStore; auth: AuthController }[] = [];
+const screens: AuthController[] = [];
 afterEach(async () => {
-  for (const { store, auth } of worlds.splice(0)) {
-    auth.close();
-    store.dispose();
-  }
-  await resetCacheForTests();
+  for (const auth of screens.splice(0)) auth.close();
+  await endWorlds();
 });
 
+/** A device on the stand-in store with the sign-in screen open over a product page. */
 async function world(options: { features?: Record<string, boolean>; config?: Record<string, unknown>; lang?: Lang; mode?: 'register'; next?: Route } = {}): Promise<World> {
-  const store$ = server();
-  if (options.features || options.config) await store$.control('/config', { ...(options.config ?? {}), features: options.features ?? {} });
-  await resetCacheForTests();
-  const clock = fakeClock(Date.now());
-  const recorder = recordingHttp(store$.http);
-  const connectivity = fakeConnectivity(true);
-  installPlatform({ ...nodePlatform(), keyStore: memoryKeyStore(), http: recorder.http, clock, connectivity, foreground: fakeForeground(true), backButton: fakeBackButton() });
-  const store = createAppStore();
-  store.start();
-  await until(() => store.getSnapshot().configChecked && store.getSnapshot().authReady);
+  if (options.features || options.config) await server().control('/config', { ...(options.config ?? {}), features: options.features ?? {} });
+  const w = await device(server());
+  const net = { loseAnswers: 0 };
+  installPlatform({ ...platform(), http: losing(platform().http, net) });
+  await w.start();
+  const store = w.store;
+  await until(() => store.getSnapshot().configChecked);
   if (options.lang) store.getSnapshot().setLang(options.lang);
   store.getSnapshot().open({ screen: 'product', id: 7 });
   store.getSnapshot().open({ screen: 'auth', ...(options.mode ? { mode: options.mode } : {}), ...(options.next ? { next: options.next } : {}) });
-  const auth = new AuthController(store.getSnapshot(), { clock, uuid: nodeRandom.uuid, initialMode: options.mode, next: options.next });
+  const auth = new AuthController(store.getSnapshot(), { clock: w.clock, uuid: nodeRandom.uuid, initialMode: options.mode, next: options.next });
   store.subscribe(() => auth.update(store.getSnapshot()));
   auth.open();
-  worlds.push({ store, auth });
+  screens.push(auth);
   const layout = () => {
     const lang = store.getSnapshot().lang;
     return authLayout(auth.getView(), { t: translate(lang), message: (failure) => errorMessage(failure, lang), rtl: lang === 'fa' });
@@ -94,10 +85,12 @@ async function world(options: { features?: Record<string, boolean>; config?: Rec
     app: () => store.getSnapshot(),
     store,
     auth,
-    clock,
-    sent: recorder.sent,
-    net: recorder.state,
-    connectivity,
+    clock: w.clock,
+    get sent() {
+      return w.net.requests(`${AUTH}/`).map((item) => ({ path: item.path.slice(AUTH.length - '/auth'.length), body: (item.json ?? {}) as Record<string, unknown> }));
+    },
+    net,
+    setOnline: w.setOnline,
     view: () => auth.getView(),
     layout,
     sms: () => {
@@ -494,7 +487,7 @@ describe('replies and lifecycle', () => {
     await w.auth.askForCode();
     expect(w.view().blocked).toBe(true);
     expect(w.sent).toHaveLength(0);
-    w.connectivity.set(false);
+    w.setOnline(false);
     expect(w.layout().unavailable?.retry.disabled).toBe(true);
   });
 
