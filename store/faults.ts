@@ -3,7 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import { StoreError } from './errors';
 
-export type FaultKind = 'delay' | 'status' | 'drop' | 'nonjson' | 'redirect' | 'hang';
+// "lose": the call is carried out, then its answer is lost (the connection closes unanswered).
+export type FaultKind = 'delay' | 'status' | 'drop' | 'nonjson' | 'redirect' | 'hang' | 'lose';
 
 /** A fault as sent to "/__control/faults". `path` is a prefix, or a regular expression when `regex` is true. */
 export interface FaultWire {
@@ -34,7 +35,7 @@ interface Fault {
 }
 
 const NAMESPACES = ['/zevrola-mobile/', '/wc/', '/wp/'];
-const KINDS: FaultKind[] = ['delay', 'status', 'drop', 'nonjson', 'redirect', 'hang'];
+const KINDS: FaultKind[] = ['delay', 'status', 'drop', 'nonjson', 'redirect', 'hang', 'lose'];
 
 const bad = (reason: string) => new StoreError(400, 'invalid_fault', reason);
 
@@ -122,6 +123,14 @@ export class FaultBook {
   private next = 1;
   private readonly held = new Set<Socket>();
   private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly losing = new WeakSet<object>();
+
+  /** True (once) when the answer to this request is to be lost after the handler ran. */
+  loses(request: FastifyRequest): boolean {
+    if (!this.losing.has(request.raw)) return false;
+    this.losing.delete(request.raw);
+    return true;
+  }
 
   add(wire: FaultWire): { id: number } {
     const fault = { id: this.next++, wire, test: matcher(wire), remaining: wire.times ?? 1 };
@@ -182,6 +191,9 @@ export class FaultBook {
     for (const [name, value] of Object.entries(fault.headers ?? {})) reply.header(name, value);
     switch (fault.kind) {
       case 'delay':
+        return false;
+      case 'lose':
+        this.losing.add(request.raw);
         return false;
       case 'status': {
         const status = fault.status ?? 500;

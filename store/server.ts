@@ -189,6 +189,11 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
     if (request.method === 'OPTIONS' || request.url.startsWith('/__control')) return;
     if (await faults.apply(request, reply, origin)) return reply;
   });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    // The work is done and stored; only the answer goes missing.
+    if (faults.loses(request)) request.raw.socket.destroy();
+    return payload;
+  });
   if (options.log) {
     const log = options.log;
     app.addHook('onResponse', async (request, reply) => {

@@ -239,3 +239,8 @@ export function mergePage<T extends { id: unknown }>(current: readonly T[], page
   }
   return merged;
 }
+
+/** A plain JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,42 +1,30 @@
-// The one application state: navigation, language, connectivity and foreground, the refresh clock,
-// content versions, remote configuration, the transient notice and the session. Plain TypeScript
-// over platform() so that it runs under Node; React binds it through subscribe/getSnapshot.
-import { appConfig, contentVersions, fallbackConfig, normalizeConfig, type RemoteConfig } from '../api/config';
+// The one application state: language, connectivity and foreground and the refresh clock here, with
+// navigation, content versions and configuration, the notice, the session and the outbox in their
+// own parts. Plain TypeScript over platform() so that it runs under Node; React binds it through
+// subscribe/getSnapshot.
+import { fallbackConfig, type RemoteConfig } from '../api/config';
 import { ApiError } from '../api/errors';
-import { mobile, type RequestOptions } from '../api/request';
+import { isRecord } from '../api/utils';
 import { errorMessage, translate, type Lang, type WordKey } from '../i18n';
 import { platform } from '../platform/registry';
 import type { Clock, Connection, TimerHandle, Unsubscribe } from '../platform/types';
-import {
-  activateCache,
-  cacheReady,
-  publicScope,
-  purgeAccountCache,
-  readCache,
-  saveCache,
-  secureDelete,
-  secureGet,
-  secureSet,
-  userScope,
-} from '../storage';
-import { catalogOf, sameRoute, type CatalogEntry, type Route, type TabName } from './routes';
-import { REVOCATION_ENTRY, SESSION_ENTRY, parseSession, sessionLive, type Session, type SessionUser } from './session';
+import { cacheReady, publicScope, readCache, removeCache, saveCache, userScope } from '../storage';
+import { configPeriod, createContent } from './contentState';
+import { HOME, createNavigation } from './navigation';
+import { createNotice } from './notice';
+import { FINAL_STATUSES, createOutbox, refusedWith, type Lane } from './outbox';
+import { attempt, type Fields, type Host, type Versions } from './parts';
+import type { CatalogEntry, Route, TabName } from './routes';
+import type { Session, SessionUser } from './session';
+import { createSessionPart, type PrivateOptions } from './sessionState';
+
+export { CONFIG_TICKS, LIVE_BUCKET, VERSION_BUCKET } from './contentState';
+export { NOTICE_DURATION } from './notice';
+export { MAX_TIMER, REVOKE_TIMEOUT, endsSession, type PrivateOptions } from './sessionState';
+export type { Versions } from './parts';
 
 export const REFRESH_PERIOD = 18000;
-export const NOTICE_DURATION = 3500;
-export const VERSION_BUCKET = 300000;
-export const LIVE_BUCKET = 60000;
-export const CONFIG_TICKS = 7;
-export const REVOKE_TIMEOUT = 6000;
-// setTimeout holds a signed 32-bit delay; longer waits are re-checked when the timer fires.
-export const MAX_TIMER = 2000000000;
 export const SIGNED_OUT = 'signed-out';
-const REVOCATION_PATH = '/auth/session';
-
-export interface Versions {
-  catalog: string;
-  editorial: string;
-}
 
 /** Of a project record only these two fields start an output. */
 export interface OutputProject {
@@ -44,7 +32,29 @@ export interface OutputProject {
   revision: unknown;
 }
 
-export type PrivateOptions = Omit<RequestOptions, 'token'>;
+/** A write kept under a "request:" key of the user's scope until the store settles it. */
+export interface PendingRequest {
+  method: 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  /** Path in the plug-in namespace, sent through privateRequest. */
+  path: string;
+  /** The request body, with its requestId. */
+  json: unknown;
+  timeout?: number;
+  /** Statuses that refuse the write for good; FINAL_STATUSES unless told. */
+  refusals?: readonly number[];
+}
+
+export interface RequestOutbox {
+  /** The record kept under `key` (a "request:" key) in the user's scope, or undefined. */
+  pending<R = unknown>(key: string): Promise<R | undefined>;
+  /**
+   * Keeps `record` under `key`, then sends `request`: removed when confirmed or refused for good,
+   * kept on any other failure (which is passed on), so the same body goes again next time.
+   */
+  send<T = unknown>(key: string, record: unknown, request: PendingRequest): Promise<T>;
+  /** Removes the record under `key`. */
+  drop(key: string): Promise<void>;
+}
 
 export interface AppState {
   lang: Lang;
@@ -80,6 +90,8 @@ export interface AppState {
   updateUser(user: SessionUser): Promise<void>;
   signOut(): Promise<void>;
   privateRequest<T = unknown>(path: string, options?: PrivateOptions): Promise<T>;
+  /** Writes that must survive a lost answer (saves, duplicates, checkouts). */
+  outbox: RequestOutbox;
 }
 
 export interface AppStore {
@@ -98,48 +110,8 @@ export interface AppStoreOptions {
   clock?: Clock;
 }
 
-interface Fields {
-  lang: Lang;
-  stack: readonly Route[];
-  tab: TabName;
-  online: boolean;
-  active: boolean;
-  tick: number;
-  versions: Versions;
-  config: RemoteConfig;
-  configChecked: boolean;
-  cacheIssue: boolean;
-  notice: string;
-  session: Session | null;
-  authReady: boolean;
-}
-
-const HOME: Route = { screen: 'home' };
-
-function apiVersionSet(config: RemoteConfig): boolean {
-  const version: unknown = config.apiVersion;
-  return typeof version === 'number' && version !== 0 && !Number.isNaN(version);
-}
-
-function configPeriod(fields: Fields): number {
-  return apiVersionSet(fields.config) ? Math.floor(fields.tick / CONFIG_TICKS) : fields.tick;
-}
-
 function scopeOf(session: Session | null): string {
   return session && session.user.id !== 0 ? userScope(session.user.id) : SIGNED_OUT;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Runs an asynchronous step whose synchronous throw must become a rejection. */
-function attempt<T>(step: () => Promise<T>): Promise<T> {
-  try {
-    return step();
-  } catch (error) {
-    return Promise.reject(error);
-  }
 }
 
 const lookups = new Map<Lang, (key: WordKey) => string>();
@@ -186,8 +158,6 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
   const listeners = new Set<() => void>();
   const subscriptions: Unsubscribe[] = [];
   let snapshot: AppState | null = null;
-  let catalogStack: readonly Route[] | null = null;
-  let catalogCache: CatalogEntry | undefined;
 
   let running = false;
   // Changes at every start and stop, so a result can tell whether the life it began in still lasts.
@@ -199,19 +169,9 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
   // The fields the reactions last saw; null until the first reaction at start.
   let reacted: Fields | null = null;
 
-  let guard: ((leave: () => void) => void) | null = null;
-
-  // Counters that tell a late result whether the inputs it was started for are still current.
-  let versionsRun = 0;
-  let configRun = 0;
   let langChanges = 0;
-  let sessionChanges = 0;
-  let revocationWrites = 0;
   let connectivityEvents = 0;
-
   let refreshTimer: TimerHandle | null = null;
-  let noticeTimer: TimerHandle | null = null;
-  let expiryTimer: TimerHandle | null = null;
 
   // ---- state changes -------------------------------------------------------------------------
 
@@ -230,7 +190,6 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     flush();
   }
 
-  /** Applies several changes as one: reactions and subscribers see only the end result. */
   function batch(step: () => void): void {
     batchDepth += 1;
     try {
@@ -263,6 +222,71 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     commit({ cacheIssue: true });
   }
 
+  const host: Host = {
+    clock,
+    fields: () => fields,
+    commit,
+    batch,
+    running: () => running,
+    life: () => life,
+    markCacheIssue,
+  };
+
+  const navigation = createNavigation(host);
+  const notice = createNotice(host);
+  const content = createContent(host);
+  const session = createSessionPart(host, {
+    outbox: () => outbox,
+    switchTab: navigation.switchTab,
+    refresh,
+  });
+
+  // Writes kept under "request:" keys, in the scope of the user they were made for.
+  const requestLanes = new Map<string, Lane<unknown>>();
+  function requestLane(scope: string, request: PendingRequest): Lane<unknown> {
+    const refusals = request.refusals ?? FINAL_STATUSES;
+    const name = `request ${scope} ${refusals.join(',')}`;
+    let lane = requestLanes.get(name);
+    if (!lane) {
+      lane = {
+        name: `request ${scope}`,
+        store: {
+          read: (key) => readCache(scope, key),
+          write: (key, record) => saveCache(scope, key, record),
+          remove: (key) => removeCache(scope, key),
+        },
+        send: () => Promise.reject(new Error('no request')),
+        refused: refusedWith(refusals),
+      };
+      requestLanes.set(name, lane);
+    }
+    return lane;
+  }
+
+  const outbox = createOutbox(clock, [session.revocation as Lane<unknown>]);
+
+  function requestScope(key: string): string {
+    // Only "request:" records belong here; a key from elsewhere could overwrite a draft or a feed.
+    if (!key.startsWith('request:')) throw new Error('Outbox keys begin with "request:"');
+    if (!fields.session) throw new ApiError('invalid_session', 401);
+    return scopeOf(fields.session);
+  }
+
+  const requests: RequestOutbox = {
+    async pending<R = unknown>(key: string): Promise<R | undefined> {
+      return (await readCache(requestScope(key), key)) as R | undefined;
+    },
+    async send<T = unknown>(key: string, record: unknown, request: PendingRequest): Promise<T> {
+      const lane = requestLane(requestScope(key), request);
+      const send = () =>
+        session.privateRequest<T>(request.path, { method: request.method, json: request.json, timeout: request.timeout });
+      return outbox.submit<T>({ ...lane, send }, key, record);
+    },
+    async drop(key: string): Promise<void> {
+      await removeCache(requestScope(key), key);
+    },
+  };
+
   // ---- reactions to field changes ------------------------------------------------------------
 
   function react(previous: Fields | null, next: Fields): void {
@@ -273,8 +297,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     else if (!live && refreshTimer !== null) stopRefreshTimer();
 
     if (changed('tick') || changed('online') || changed('active')) {
-      versionsRun += 1;
-      if (live) requestVersions();
+      content.versions(live);
       if (!next.online) commit({ configChecked: true });
     }
 
@@ -285,15 +308,14 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
       previous.versions.catalog !== next.versions.catalog ||
       configPeriod(previous) !== configPeriod(next)
     ) {
-      configRun += 1;
-      if (live) requestConfig();
+      content.config(live);
     }
 
-    if (changed('notice')) restartNoticeTimer(next.notice);
+    if (changed('notice')) notice.shown(next.notice);
 
-    if (changed('session') || changed('active')) restartExpiryTimer();
+    if (changed('session') || changed('active')) session.restartExpiry();
 
-    if ((changed('tick') || changed('online') || changed('active')) && live) void retryRevocation();
+    if ((changed('tick') || changed('online') || changed('active')) && live) void outbox.flush();
   }
 
   function startRefreshTimer(): void {
@@ -309,78 +331,6 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     refreshTimer = null;
   }
 
-  function restartNoticeTimer(text: string): void {
-    if (noticeTimer !== null) clock.clearTimeout(noticeTimer);
-    noticeTimer = null;
-    if (text === '') return;
-    noticeTimer = clock.setTimeout(() => {
-      noticeTimer = null;
-      commit({ notice: '' });
-    }, NOTICE_DURATION);
-  }
-
-  function restartExpiryTimer(): void {
-    if (expiryTimer !== null) clock.clearTimeout(expiryTimer);
-    expiryTimer = null;
-    checkExpiry();
-  }
-
-  function checkExpiry(): void {
-    expiryTimer = null;
-    const session = fields.session;
-    if (!session || !running) return;
-    if (!sessionLive(session, clock.now())) {
-      void endSession(session.token, false);
-      return;
-    }
-    // In the background no timer runs; returning to the foreground checks again at once.
-    if (!fields.active) return;
-    const remaining = session.expires * 1000 - clock.now();
-    expiryTimer = clock.setTimeout(checkExpiry, Math.min(remaining, MAX_TIMER));
-  }
-
-  // ---- content versions and configuration ----------------------------------------------------
-
-  function setVersions(catalog: string, editorial: string): void {
-    const current = fields.versions;
-    if (current.catalog === catalog && current.editorial === editorial) return;
-    commit({ versions: { catalog, editorial } });
-  }
-
-  function requestVersions(): void {
-    const run = versionsRun;
-    attempt(contentVersions).then(
-      (reply) => {
-        if (run !== versionsRun) return;
-        const bucket = Math.floor(clock.now() / VERSION_BUCKET);
-        setVersions(`${reply.catalog}-${bucket}`, `${reply.editorial}-${bucket}`);
-      },
-      () => {
-        if (run !== versionsRun) return;
-        const tag = fields.versions.catalog;
-        // Once the server has given a version, a failed check keeps it rather than reloading everything.
-        if (tag !== '' && !tag.startsWith('live-')) return;
-        const live = `live-${Math.floor(clock.now() / LIVE_BUCKET)}`;
-        setVersions(live, live);
-      },
-    );
-  }
-
-  function requestConfig(): void {
-    const run = configRun;
-    attempt(appConfig).then(
-      (reply) => {
-        if (run !== configRun) return;
-        commit({ config: reply, configChecked: true });
-        attempt(() => saveCache(publicScope(), 'feed:config', reply)).catch(() => undefined);
-      },
-      () => {
-        if (run !== configRun) return;
-        commit({ configChecked: true });
-      },
-    );
-  }
-
   // ---- start-up load -------------------------------------------------------------------------
 
   async function loadStored(): Promise<void> {
@@ -394,7 +344,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     }
     const [lang, config] = await Promise.allSettled([
       attempt(() => readCache(publicScope(), 'lang')),
-      attempt(() => readCache(publicScope(), 'feed:config')),
+      content.readStored(),
     ]);
     if (at !== life) return;
     storedLoaded = true;
@@ -405,198 +355,14 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
         commit({ lang: lang.value });
       }
       if (config.status === 'rejected') markCacheIssue();
-      // The server's answer, once it has come, is never replaced by the stored copy.
-      else if (isRecord(config.value) && !apiVersionSet(fields.config)) {
-        commit({ config: normalizeConfig(config.value) });
-      }
+      else content.applyStored(config.value);
     });
   }
 
-  // ---- session -------------------------------------------------------------------------------
-
-  function setCurrentSession(session: Session | null): void {
-    sessionChanges += 1;
-    commit({ session });
-  }
-
-  async function restoreSession(): Promise<void> {
-    const changesBefore = sessionChanges;
-    const at = life;
-    try {
-      const text = await secureGet(SESSION_ENTRY);
-      if (text !== null && at === life && sessionChanges === changesBefore) {
-        // A record that cannot be read stays where it is and is tried again at the next start.
-        const stored = parseSession(text);
-        if (!sessionLive(stored, clock.now())) {
-          // Expired at rest: nothing to revoke, but the user's records must not outlive it.
-          await Promise.allSettled([
-            attempt(() => secureDelete(SESSION_ENTRY)),
-            attempt(() => purgeAccountCache(userScope(stored.user.id))),
-          ]);
-        } else {
-          activateCache(userScope(stored.user.id));
-          setCurrentSession(stored);
-        }
-      }
-    } catch {
-      // The application starts signed out.
-    }
-    if (at === life) commit({ authReady: true });
-  }
-
-  async function storeSession(session: Session, stillWanted: () => boolean): Promise<void> {
-    await secureSet(SESSION_ENTRY, JSON.stringify(session));
-    if (!running) return;
-    if (!stillWanted()) {
-      // The session this write belonged to ended meanwhile; do not leave it behind for the next start.
-      if (fields.session === null) await attempt(() => secureDelete(SESSION_ENTRY)).catch(() => undefined);
-      return;
-    }
-    activateCache(userScope(session.user.id));
-    batch(() => {
-      setCurrentSession(session);
-      refresh();
-    });
-  }
-
-  function setSession(session: Session): Promise<void> {
-    return storeSession(session, () => true);
-  }
-
-  async function updateUser(user: SessionUser): Promise<void> {
-    const current = fields.session;
-    if (!current) return;
-    await storeSession(
-      { token: current.token, expires: current.expires, user },
-      () => fields.session !== null && fields.session.token === current.token,
-    );
-  }
-
-  async function revoke(token: string): Promise<void> {
-    try {
-      await mobile(REVOCATION_PATH, { method: 'DELETE', token, timeout: REVOKE_TIMEOUT });
-    } catch (error) {
-      // 401: the token is already invalid, nothing left to revoke.
-      if (error instanceof ApiError && error.status === 401) return;
-      revocationWrites += 1;
-      await attempt(() => secureSet(REVOCATION_ENTRY, token)).catch(markCacheIssue);
-    }
-  }
-
-  /** Ends the session holding `token`, once, however many callers ask. */
-  async function endSession(token: string, withRevocation: boolean): Promise<void> {
-    const current = fields.session;
-    if (!current || current.token !== token) return;
-    const scope = userScope(current.user.id);
-    batch(() => {
-      setCurrentSession(null);
-      switchTab('account');
-    });
-    await Promise.all([
-      attempt(() => secureDelete(SESSION_ENTRY)).catch(markCacheIssue),
-      attempt(() => purgeAccountCache(scope)).catch(markCacheIssue),
-      withRevocation ? revoke(token) : Promise.resolve(),
-    ]);
-  }
-
-  async function signOut(): Promise<void> {
-    const current = fields.session;
-    if (!current) return;
-    await endSession(current.token, true);
-  }
-
-  async function retryRevocation(): Promise<void> {
-    try {
-      const token = await secureGet(REVOCATION_ENTRY);
-      if (!token || !running) return;
-      if (fields.session !== null && fields.session.token === token) return;
-      try {
-        await mobile(REVOCATION_PATH, { method: 'DELETE', token, timeout: REVOKE_TIMEOUT });
-      } catch (error) {
-        if (!(error instanceof ApiError && error.status === 401)) return;
-      }
-      const writesBefore = revocationWrites;
-      const stored = await secureGet(REVOCATION_ENTRY);
-      // A sign-out that stored a newer token while this retry ran keeps its entry.
-      if (stored === token && revocationWrites === writesBefore) await secureDelete(REVOCATION_ENTRY);
-    } catch {
-      // Secure-store failures leave the entry for the next tick.
-    }
-  }
-
-  async function privateRequest<T = unknown>(path: string, requestOptions: PrivateOptions = {}): Promise<T> {
-    const current = fields.session;
-    if (!current) throw new ApiError('invalid_session', 401);
-    const token = current.token;
-    if (!sessionLive(current, clock.now())) {
-      void endSession(token, false);
-      throw new ApiError('invalid_session', 401);
-    }
-    if (!fields.online) throw new ApiError('network', 0);
-    let value: T;
-    try {
-      value = await mobile<T>(path, { ...requestOptions, token });
-    } catch (error) {
-      if (error instanceof ApiError && error.status === 401) void endSession(token, false);
-      throw error;
-    }
-    // The answer belongs to the session it was asked for; another one must not see it.
-    if (fields.session === null || fields.session.token !== token) throw new ApiError('invalid_session', 401);
-    return value;
-  }
-
-  // ---- navigation ----------------------------------------------------------------------------
-
-  function setStack(stack: readonly Route[]): void {
-    commit({ stack });
-  }
-
-  function open(route: Route): void {
-    const stack = fields.stack;
-    if (sameRoute(stack[stack.length - 1], route)) return;
-    setStack([...stack, route]);
-  }
-
-  function back(): void {
-    const stack = fields.stack;
-    const depth = stack.length;
-    const top = stack[depth - 1];
-    // The leave removes the entry that was on top when back was asked, and only while it still is.
-    const leave = () => {
-      const now = fields.stack;
-      if (now.length > 1 && now.length === depth && now[depth - 1] === top) setStack(now.slice(0, -1));
-    };
-    if (guard) guard(leave);
-    else leave();
-  }
-
-  function guardBack(handler: (leave: () => void) => void): () => void {
-    guard = handler;
-    return () => {
-      if (guard === handler) guard = null;
-    };
-  }
-
-  function switchTab(tab: TabName): void {
-    commit({ tab, stack: [{ screen: tab }] });
-  }
-
-  function systemBack(): boolean {
-    if (fields.stack.length > 1) {
-      back();
-      return true;
-    }
-    if (fields.tab === 'home') return false;
-    switchTab('home');
-    return true;
-  }
+  // ---- operations of this part ---------------------------------------------------------------
 
   function refresh(): void {
     commit({ tick: fields.tick + 1 });
-  }
-
-  function notify(text: string): void {
-    commit({ notice: text });
   }
 
   function setLang(lang: Lang): void {
@@ -609,7 +375,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     if (fields.config.features?.output !== true) throw new ApiError('output_upgrade', 503);
     // The id becomes part of the path; only a plain positive number may go there.
     if (!Number.isSafeInteger(project.id) || project.id <= 0) throw new ApiError('invalid_url', 400);
-    const reply = await privateRequest<unknown>(`/projects/${project.id}/output`, {
+    const reply = await session.privateRequest<unknown>(`/projects/${project.id}/output`, {
       method: 'POST',
       json: { requestId: services.random.uuid(), revision: project.revision },
     });
@@ -623,7 +389,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
         stack[stack.length - 1] = { screen: 'editor', id: top.id, projectId: project.id, resumeFormat: true };
       }
       stack.push({ screen: 'output', id });
-      setStack(stack);
+      navigation.setStack(stack);
     });
   }
 
@@ -648,34 +414,20 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
 
   // ---- snapshot ------------------------------------------------------------------------------
 
-  function catalogFor(stack: readonly Route[]): CatalogEntry | undefined {
-    if (catalogStack !== stack) {
-      const next = catalogOf(stack);
-      const same =
-        next !== undefined &&
-        catalogCache !== undefined &&
-        next.index === catalogCache.index &&
-        next.category === catalogCache.category &&
-        next.filter === catalogCache.filter;
-      if (!same) catalogCache = next;
-      catalogStack = stack;
-    }
-    return catalogCache;
-  }
-
   const operations = {
     setLang,
-    open,
-    back,
-    switchTab,
-    guardBack,
+    open: navigation.open,
+    back: navigation.back,
+    switchTab: navigation.switchTab,
+    guardBack: navigation.guardBack,
     refresh,
-    notify,
+    notify: notice.notify,
     startOutput,
-    setSession,
-    updateUser,
-    signOut,
-    privateRequest,
+    setSession: session.setSession,
+    updateUser: session.updateUser,
+    signOut: session.signOut,
+    privateRequest: session.privateRequest,
+    outbox: requests,
   };
 
   function getSnapshot(): AppState {
@@ -688,7 +440,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
         route: stack[stack.length - 1],
         tab: fields.tab,
         canGoBack: stack.length > 1,
-        catalog: catalogFor(stack),
+        catalog: navigation.catalogFor(stack),
         online: fields.online,
         active: fields.active,
         tick: fields.tick,
@@ -719,8 +471,9 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     running = true;
     life += 1;
     const at = life;
-    // Reactions run again from the beginning: timers, "/sync", "/config", the revocation retry.
+    // Reactions run again from the beginning: timers, "/sync", "/config", the outbox.
     reacted = null;
+    outbox.reset();
     // A store started again after a stop may have missed foreground changes meanwhile.
     fields = { ...fields, active: services.foreground.current() };
     snapshot = null;
@@ -737,8 +490,8 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     );
     if (fields.online && fields.active) startRefreshTimer();
     if (!storedLoaded) void loadStored();
-    if (!fields.authReady) void restoreSession();
-    subscriptions.push(services.backButton.subscribe(systemBack));
+    if (!fields.authReady) void session.restore();
+    subscriptions.push(services.backButton.subscribe(navigation.systemBack));
     flush();
   }
 
@@ -747,16 +500,12 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     running = false;
     life += 1;
     // Requests still under way belong to the life that ended.
-    versionsRun += 1;
-    configRun += 1;
+    content.stop();
     for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
     stopRefreshTimer();
-    if (noticeTimer !== null) clock.clearTimeout(noticeTimer);
-    if (expiryTimer !== null) clock.clearTimeout(expiryTimer);
-    noticeTimer = null;
-    expiryTimer = null;
+    notice.stop();
+    session.stopExpiry();
   }
 
   return { getSnapshot, subscribe, start, dispose };
 }
-

@@ -4,6 +4,7 @@ import { fallbackConfig, type RemoteConfig } from '../api/config';
 import { ApiError } from '../api/errors';
 import { mobile } from '../api/request';
 import type { Route } from '../app/routes';
+import { FINAL_STATUSES } from '../app/outbox';
 import { SIGNED_OUT, type AppState, type AppStore } from '../app/state';
 import { errorMessage, translate, type Lang } from '../i18n';
 import { userScope } from '../storage';
@@ -41,6 +42,8 @@ function wordsFor(lang: Lang) {
 
 export function testApp({ lang = 'fa', catalogVersion = '', ...overrides }: TestAppOptions = {}): TestApp {
   const listeners = new Set<() => void>();
+  const pending = new Map<string, unknown>();
+  const currentState = () => record.state;
   const record: TestApp = {
     store: {
       getSnapshot: () => record.state,
@@ -110,6 +113,24 @@ export function testApp({ lang = 'fa', catalogVersion = '', ...overrides }: Test
       const session = record.state.session;
       if (!session) throw new ApiError('invalid_session', 401);
       return mobile(path, { ...options, token: session.token });
+    },
+    // Kept in memory; a send goes through privateRequest above and keeps the record unless settled.
+    outbox: {
+      pending: async (key) => pending.get(key) as never,
+      send: async (key, record, request) => {
+        pending.set(key, record);
+        try {
+          const reply = await currentState().privateRequest(request.path, { method: request.method, json: request.json });
+          pending.delete(key);
+          return reply as never;
+        } catch (error) {
+          if (error instanceof ApiError && (request.refusals ?? FINAL_STATUSES).includes(error.status)) pending.delete(key);
+          throw error;
+        }
+      },
+      drop: async (key) => {
+        pending.delete(key);
+      },
     },
     ...overrides,
   };

@@ -1,0 +1,96 @@
+// Content versions ("/sync") and the remote configuration ("/config") of the app state: asked
+// for on the refresh clock, the configuration kept in the cache for the next start.
+import { appConfig, contentVersions, normalizeConfig, type RemoteConfig } from '../api/config';
+import { isRecord } from '../api/utils';
+import { publicScope, readCache, saveCache } from '../storage';
+import { attempt, type Fields, type Host } from './parts';
+
+export const VERSION_BUCKET = 300000;
+export const LIVE_BUCKET = 60000;
+export const CONFIG_TICKS = 7;
+
+export function apiVersionSet(config: RemoteConfig): boolean {
+  const version: unknown = config.apiVersion;
+  return typeof version === 'number' && version !== 0 && !Number.isNaN(version);
+}
+
+/** Changes when the configuration is due again: every tick until the plug-in reports an API version, then every seventh. */
+export function configPeriod(fields: Fields): number {
+  return apiVersionSet(fields.config) ? Math.floor(fields.tick / CONFIG_TICKS) : fields.tick;
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+export function createContent(host: Host) {
+  // Counters that tell a late result whether the inputs it was started for are still current.
+  let versionsRun = 0;
+  let configRun = 0;
+
+  function setVersions(catalog: string, editorial: string): void {
+    const current = host.fields().versions;
+    if (current.catalog === catalog && current.editorial === editorial) return;
+    host.commit({ versions: { catalog, editorial } });
+  }
+
+  /** Asks for the content versions; `live` false only cancels a request under way. */
+  function versions(live: boolean): void {
+    versionsRun += 1;
+    if (!live) return;
+    const run = versionsRun;
+    attempt(contentVersions).then(
+      (reply) => {
+        if (run !== versionsRun) return;
+        const bucket = Math.floor(host.clock.now() / VERSION_BUCKET);
+        setVersions(`${reply.catalog}-${bucket}`, `${reply.editorial}-${bucket}`);
+      },
+      () => {
+        if (run !== versionsRun) return;
+        const tag = host.fields().versions.catalog;
+        // Once the server has given a version, a failed check keeps it rather than reloading everything.
+        if (tag !== '' && !tag.startsWith('live-')) return;
+        const live = `live-${Math.floor(host.clock.now() / LIVE_BUCKET)}`;
+        setVersions(live, live);
+      },
+    );
+  }
+
+  /** Asks for the configuration; `live` false only cancels a request under way. */
+  function config(live: boolean): void {
+    configRun += 1;
+    if (!live) return;
+    const run = configRun;
+    attempt(appConfig).then(
+      (reply) => {
+        if (run !== configRun) return;
+        // An unchanged answer keeps the object the screens already read, so nothing re-renders.
+        const current = host.fields().config;
+        host.commit({ config: sameJson(current, reply) ? current : reply, configChecked: true });
+        attempt(() => saveCache(publicScope(), 'feed:config', reply)).catch(() => undefined);
+      },
+      () => {
+        if (run !== configRun) return;
+        host.commit({ configChecked: true });
+      },
+    );
+  }
+
+  const readStored = (): Promise<unknown> => attempt(() => readCache(publicScope(), 'feed:config'));
+
+  function applyStored(stored: unknown): void {
+    // The server's answer, once it has come, is never replaced by the stored copy.
+    if (isRecord(stored) && !apiVersionSet(host.fields().config)) host.commit({ config: normalizeConfig(stored) });
+  }
+
+  function stop(): void {
+    versionsRun += 1;
+    configRun += 1;
+  }
+
+  return { versions, config, readStored, applyStored, stop };
+}
