@@ -39,7 +39,11 @@ export function RenderReview({ issues, checking, verified, problem, close, jump,
           <IconButton icon="close" label={t('close')} onPress={close} />
         </Row>
         <ScrollView style={styles.grow} contentContainerStyle={[styles.body, { paddingHorizontal: padding }]}>
-          {view.checking ? <LoadingMark /> : null}
+          {view.checking ? (
+            <View style={styles.checking}>
+              <LoadingMark />
+            </View>
+          ) : null}
           {view.problem ? <Notice tone="error" icon="alert-circle-outline" text={view.problem} /> : null}
           {view.connect ? <Notice icon="cloud-offline-outline" text={t('readinessConnect')} /> : null}
           {view.retry && retry ? <Button tone="secondary" icon="refresh" title={t('retry')} onPress={retry} /> : null}
@@ -77,6 +81,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   head: { paddingTop: 18, paddingBottom: 10, gap: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
   body: { paddingVertical: 18, gap: 14, width: '100%', maxWidth: page.maxWidth, alignSelf: 'center' },
+  checking: { alignItems: 'center', paddingVertical: 8 },
   entry: { gap: 8 },
   entryError: { borderColor: colors.error },
   entryWarning: { borderColor: colors.signal },
