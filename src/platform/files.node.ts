@@ -3,6 +3,8 @@ import { cp, mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { CacheFiles, HttpClient } from './types';
 
+export const DOWNLOAD_MAX_BYTES = 4 * 1024 * 1024 * 1024;
+
 const toPath = (location: string) => (location.startsWith('file:') ? fileURLToPath(location) : location);
 
 export function createNodeFiles(root: string, http?: HttpClient): CacheFiles {
@@ -40,11 +42,14 @@ export function createNodeFiles(root: string, http?: HttpClient): CacheFiles {
           method: 'GET',
           headers: options.headers ?? {},
           signal: options.signal ?? controller.signal,
+          // A download is a file, not an answer to parse: far above the answer ceiling.
+          maxBytes: DOWNLOAD_MAX_BYTES,
         });
         if (response.status < 200 || response.status > 299) throw new Error(`Download failed with ${response.status}`);
-        const body = await response.text();
+        // Bytes as they came: a text decoding would change every byte above 0x7f.
+        const body = await response.bytes();
         const total = Number(response.headers.get('content-length') ?? body.length);
-        await writeFile(toPath(destination), body, 'latin1');
+        await writeFile(toPath(destination), body);
         options.onProgress?.(body.length, total);
         return { status: response.status };
       } finally {

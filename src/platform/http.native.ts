@@ -1,6 +1,7 @@
 // On Android and iOS the global fetch is expo/fetch: 'manual' returns the 3xx itself and
 // credentials 'omit' keeps the shared cookie jar out of every call.
 import { File } from 'expo-file-system';
+import { fetchBody, limitOf } from './body';
 import type { FilePart, HttpClient, HttpRequest, HttpResponse, MultipartForm } from './types';
 
 // expo/fetch writes a part's file name and type from the value's own `name` and `type` and reads its
@@ -37,8 +38,7 @@ export const nativeHttp: HttpClient = {
       url: final,
       redirected: response.status >= 300 && response.status < 400,
       headers: response.headers,
-      text: () => response.text(),
-      bytes: async () => new Uint8Array(await response.arrayBuffer()),
+      ...fetchBody(response, limitOf(request.maxBytes)),
     };
   },
 };

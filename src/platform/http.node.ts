@@ -3,7 +3,9 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
 import { readFile } from 'node:fs/promises';
+import * as zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { AnswerTooLarge, checkDeclaredLength, joinChunks, limitOf, utf8 } from './body';
 import type { HeaderBag, HttpClient, HttpRequest, HttpResponse, MultipartForm } from './types';
 
 export interface NodeHttpOptions {
@@ -36,6 +38,38 @@ async function formBody(form: MultipartForm): Promise<{ body: Buffer; type: stri
   return { body: Buffer.from(await encoded.arrayBuffer()), type };
 }
 
+/** The decoded body, failing past `limit` decoded bytes (so a small compressed bomb fails too). */
+function readBody(incoming: http.IncomingMessage, signal: AbortSignal, limit: number): Promise<Uint8Array> {
+  return new Promise<Uint8Array>((done, failed) => {
+    checkDeclaredLength(incoming.headers['content-encoding'] ? null : (incoming.headers['content-length'] ?? null), limit);
+    const encoding = String(incoming.headers['content-encoding'] ?? '').trim().toLowerCase();
+    let source: NodeJS.ReadableStream = incoming;
+    if (encoding === 'gzip' || encoding === 'x-gzip') source = incoming.pipe(zlib.createGunzip());
+    else if (encoding === 'deflate') source = incoming.pipe(zlib.createInflate());
+    else if (encoding === 'br') source = incoming.pipe(zlib.createBrotliDecompress());
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    const fail = (error: Error) => {
+      // Settled before the connection closes, so the reason is this and not the close.
+      failed(error);
+      incoming.destroy();
+    };
+    source.on('data', (chunk: Buffer) => {
+      total += chunk.length;
+      if (total > limit) {
+        fail(new AnswerTooLarge(limit));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    source.on('end', () => done(joinChunks(chunks, total)));
+    source.on('error', fail);
+    incoming.on('error', failed);
+    incoming.on('aborted', () => failed(abortError()));
+    signal.addEventListener('abort', () => failed(abortError()), { once: true });
+  });
+}
+
 function abortError(): Error {
   const error = new Error('The request was aborted');
   error.name = 'AbortError';
@@ -49,7 +83,8 @@ export function createNodeHttp(options: NodeHttpOptions = {}): HttpClient {
       if (signal.aborted) throw abortError();
       const target = new URL(request.url);
       const mapped = options.hosts?.[target.hostname];
-      const headers: Record<string, string> = { ...request.headers };
+      // Compressed answers are welcome and decoded, as a browser or the device client does.
+      const headers: Record<string, string> = { 'Accept-Encoding': 'gzip, deflate, br', ...request.headers };
       let body: Buffer | undefined;
       if (typeof request.body === 'string') body = Buffer.from(request.body, 'utf8');
       else if (request.body) {
@@ -78,22 +113,17 @@ export function createNodeHttp(options: NodeHttpOptions = {}): HttpClient {
           (incoming) => {
             const status = incoming.statusCode ?? 0;
             const location = incoming.headers.location;
-            const chunks: Buffer[] = [];
-            const bodyDone = new Promise<Buffer>((done, failed) => {
-              incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-              incoming.on('end', () => done(Buffer.concat(chunks)));
-              incoming.on('error', failed);
-              incoming.on('aborted', () => failed(abortError()));
-              signal.addEventListener('abort', () => failed(abortError()), { once: true });
-            });
+            const limit = limitOf(request.maxBytes);
+            const bodyDone = readBody(incoming, signal, limit);
             bodyDone.catch(() => undefined);
             resolve({
               status,
-              url: request.url,
+              // The address as sent: parsed and normalised, as fetch reports it.
+              url: target.href,
               redirected: status >= 300 && status < 400 && location !== undefined,
               headers: new NodeHeaders(incoming.headers),
-              text: () => bodyDone.then((data) => data.toString('utf8')),
-              bytes: () => bodyDone.then((data) => new Uint8Array(data)),
+              text: () => bodyDone.then(utf8),
+              bytes: () => bodyDone.then((data) => data.slice()),
             });
           },
         );

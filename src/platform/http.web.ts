@@ -1,5 +1,6 @@
 // Browser fetch: a refused redirect comes back as an opaque response (type "opaqueredirect").
 import { cachedBlob } from './files.web';
+import { fetchBody, limitOf } from './body';
 import type { HttpClient, HttpRequest, HttpResponse, MultipartForm } from './types';
 
 async function formData(form: MultipartForm): Promise<FormData> {
@@ -34,8 +35,7 @@ export const webHttp: HttpClient = {
       url: response.url || '',
       redirected: response.type === 'opaqueredirect' || response.redirected,
       headers: response.headers,
-      text: () => response.text(),
-      bytes: async () => new Uint8Array(await response.arrayBuffer()),
+      ...fetchBody(response, limitOf(request.maxBytes)),
     };
   },
 };

@@ -39,6 +39,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: string | MultipartForm;
   signal: AbortSignal;
+  /** The most bytes of the answer's body to read (16 MiB unless told); past it the read fails. */
+  maxBytes?: number;
 }
 
 export interface HttpResponse {
@@ -48,9 +50,12 @@ export interface HttpResponse {
   /** True when the answer was (or would have been) a redirect; redirects are never followed. */
   redirected: boolean;
   headers: HeaderBag;
-  /** Reads the whole body as UTF-8 text; honours the request's abort signal. Read the body once, by either method. */
+  /**
+   * Reads the whole body as UTF-8 text (a leading byte-order mark dropped); honours the request's
+   * abort signal and fails past its byte limit.
+   */
   text(): Promise<string>;
-  /** Reads the whole body as it came, byte for byte. */
+  /** Reads the whole body as it came (decompressed), byte for byte, within the same limit. */
   bytes(): Promise<Uint8Array>;
 }
 
