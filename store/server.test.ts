@@ -306,6 +306,11 @@ describe('bad input', () => {
     ['a known path with the wrong method', CONFIG, { method: 'POST', headers: json, body: '{}' }, 404, 'rest_no_route'],
     ['a wrong parameter type', '/wp-json/wp/v2/posts?per_page=many', {}, 400, 'rest_invalid_param'],
     ['a malformed address', '/wp-json/wp/v2/posts/%E0%A4%A', {}, 400, 'rest_invalid_url'],
+    ['an endless page', '/wp-json/wc/store/v1/products?page=Infinity', {}, 400, 'rest_invalid_param'],
+    ['an endless page size', '/wp-json/wc/store/v1/products?per_page=1e400', {}, 400, 'rest_invalid_param'],
+    ['an endless negative page', '/wp-json/wc/store/v1/products/categories?page=-Infinity', {}, 400, 'rest_invalid_param'],
+    ['an endless count', '/wp-json/zevrola-mobile/v1/search-english?q=logo&count=Infinity', {}, 400, 'rest_invalid_param'],
+    ['an endless blog page', '/wp-json/wp/v2/posts?page=1e400', {}, 400, 'rest_invalid_param'],
   ])('answers %s with a JSON refusal', async (_name, path, init, status, code) => {
     const answer = await call(store, path, init as Parameters<typeof call>[2]);
     expect(answer.status).toBe(status);

@@ -9,7 +9,7 @@ import { loadCertificate } from './cert';
 import { BRIDGE, type StoreContext } from './context';
 import { registerControl } from './control';
 import { openStoreDb } from './db';
-import { StoreError, noRoute, refusal } from './errors';
+import { StoreError, invalidParam, noRoute, refusal } from './errors';
 import { FaultBook } from './faults';
 import { registerAssets, registerUploadControls } from './routes/assets';
 import { registerAuth } from './routes/auth';
@@ -132,6 +132,24 @@ function installErrors(app: FastifyInstance): void {
   });
 }
 
+/**
+ * The schema's number checks let an endless number through: "Infinity" and "1e400" become
+ * Infinity, which no range check then sees. Such a parameter is refused like any out of range.
+ */
+function refuseEndlessNumbers(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request) => {
+    for (const part of [request.query, request.params]) {
+      if (!part || typeof part !== 'object') continue;
+      for (const [name, value] of Object.entries(part)) {
+        const values: unknown[] = Array.isArray(value) ? value : [value];
+        if (values.some((item) => typeof item === 'number' && !Number.isFinite(item))) {
+          throw invalidParam(name, 'must be a finite number');
+        }
+      }
+    }
+  });
+}
+
 function installJson(app: FastifyInstance): void {
   const strict = app.getDefaultJsonParser('error', 'error');
   // The REST contract speaks JSON; other bodies are refused with 415 until a route adds its own parser.
@@ -173,6 +191,7 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   });
   installErrors(app);
   installJson(app);
+  refuseEndlessNumbers(app);
 
   await app.register(cors, {
     origin: true,

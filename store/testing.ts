@@ -12,13 +12,13 @@ import { startStore, type RunningStore } from './server';
  * where a namespace path such as "/wc/store/v1/products" means the route under "/wp-json"; or a
  * regular expression, given as a RegExp or as a text with `regex: true`.
  */
-export type FaultSpec = Omit<FaultWire, 'path' | 'kind'> & { path: string | RegExp; kind: FaultKind };
+export type FaultRule = Omit<FaultWire, 'path' | 'kind'> & { path: string | RegExp; kind: FaultKind };
 
 export type TestStore = RunningStore & {
   http: HttpClient;
   /** Calls "/__control/…" ("/config" and "/__control/config" both work); POST unless told. */
   control(path: string, body?: unknown, method?: string): Promise<unknown>;
-  fault(spec: FaultSpec): Promise<void>;
+  fault(rule: FaultRule): Promise<void>;
   clearFaults(): Promise<void>;
   session(userId?: number): Promise<{ token: string; expiresIn: number; user: unknown }>;
 };
@@ -69,8 +69,8 @@ export async function startTestStore(options: { log?: (line: string) => void } =
     ...store,
     http,
     control,
-    async fault(spec) {
-      const { path, ...rest } = spec;
+    async fault(rule) {
+      const { path, ...rest } = rule;
       const wire = path instanceof RegExp ? { ...rest, path: path.source, regex: true, flags: path.flags.replace(/[gy]/g, '') } : { ...rest, path };
       await control('/faults', wire);
     },

@@ -139,6 +139,32 @@ describe('products', () => {
       expect(http.paths('/wc/store/v1/products')[0]).toContain('&search=logo&');
       expect(page.more).toBe(false);
     });
+
+    it.each([
+      ['texts and records', ['23255', { id: 22997 }, 'x'], null],
+      ['zero, negative, fractional and unsafe numbers', [0, -5, 1.5, 2 ** 53, Number.MAX_VALUE], null],
+      ['repeats among sound ids', [22997, 'x', 22997, 23255, 22997], '22997%2C23255'],
+    ])('keeps only sound ids from an answer with %s', async (_name, items, include) => {
+      await answerWith('/zevrola-mobile/v1/search-english', { items, more: true });
+      const page = await products({ search: 'logo', lang: 'en' }, V, online);
+      const [call] = http.paths('/wc/store/v1/products');
+      if (include === null) {
+        expect(call).toContain('&search=logo&');
+        expect(page.more).toBe(false);
+      } else {
+        expect(call).toContain(`&include=${include}&`);
+        expect(page.items.map((item) => item.id)).toEqual([22997, 23255]);
+      }
+    });
+
+    it('sends no more ids than the page can show', async () => {
+      const items = [22997, 23255, ...Array.from({ length: 600 }, (_, i) => 1_000_000 + i)];
+      await answerWith('/zevrola-mobile/v1/search-english', { items, more: false });
+      const page = await products({ search: 'logo', lang: 'en' }, V, online);
+      const include = new URL('https://store.test' + http.paths('/wc/store/v1/products')[0]).searchParams.get('include');
+      expect(include?.split(',')).toEqual(items.slice(0, 18).map(String));
+      expect(page.items.map((item) => item.id)).toEqual([22997, 23255]);
+    });
   });
 
   describe('cards', () => {
@@ -278,6 +304,18 @@ describe('categories', () => {
     await answerWith('/wc/store/v1/products/categories', Array.from({ length: 100 }, (_, i) => ({ id: 2000 + i, slug: `c-${i}`, name: 'x' })));
     await answerWith('/wc/store/v1/products/categories', { code: 'oops' });
     await expect(categories(V, noPlugin)).rejects.toMatchObject({ code: 'network', status: 502 });
+  });
+
+  it('takes a copy group\'s "__proto__" entry as an entry, not as the table\'s prototype', async () => {
+    await store.fault({
+      path: '/zevrola-mobile/v1/copy',
+      kind: 'nonjson',
+      status: 200,
+      text: '{"__proto__": {"101": {"title": "Borrowed"}}, "28": {"title": "Logo reels"}}',
+    });
+    const list = await categories(V, online);
+    expect(list.find((item) => item.id === 28)?.nameEn).toBe('Logo reels');
+    expect(list.find((item) => item.id === 101)?.nameEn).toBeUndefined();
   });
 
   it('keeps the list when a copy group fails', async () => {

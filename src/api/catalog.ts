@@ -13,11 +13,11 @@ import {
   type Page,
   type Product,
 } from './models';
-import { request, mobile, params } from './request';
+import { fitsAddress, mobile, params, request } from './request';
 import { seedProducts } from './seed';
 import { readTemplate } from '../editor/read';
 import type { TemplateDefinition } from './types';
-import { normalizeSearch } from './utils';
+import { normalizeSearch, ownValue } from './utils';
 
 /** The fields of the remote configuration the catalogue reads. */
 export interface CatalogConfig {
@@ -77,12 +77,12 @@ export async function enrichment(path: string, signal?: AbortSignal): Promise<Re
 }
 
 function cardOf(cards: Record<string, unknown>, id: number): Card | undefined {
-  const card = cards[String(id)];
+  const card = ownValue(cards, String(id));
   return isRecord(card) ? (card as Card) : undefined;
 }
 
 export function copyOf(copies: Record<string, unknown>, id: number): Copy | undefined {
-  const copy = copies[String(id)];
+  const copy = ownValue(copies, String(id));
   return isRecord(copy) ? (copy as Copy) : undefined;
 }
 
@@ -94,7 +94,7 @@ function totalPages(headers: { get(name: string): string | null }): number | nul
 }
 
 interface EnglishAnswer {
-  ids: string;
+  ids: number[];
   more: boolean;
 }
 
@@ -107,12 +107,31 @@ async function englishSearch(
 ): Promise<EnglishAnswer | null> {
   try {
     const value = await mobile('/search-english' + params({ q: search, page, count, category }), { signal });
-    const items = isRecord(value) && Array.isArray(value.items) ? value.items : [];
+    const items = isRecord(value) && Array.isArray(value.items) ? englishIds(value.items) : [];
     if (items.length === 0) return null;
-    return { ids: items.join(','), more: isRecord(value) && value.more === true };
+    return { ids: items, more: isRecord(value) && value.more === true };
   } catch {
     return null;
   }
+}
+
+/** The plug-in's ids as the shop's `include` takes them: positive whole numbers, each once. */
+function englishIds(items: unknown[]): number[] {
+  const ids = new Set<number>();
+  for (const item of items) if (typeof item === 'number' && Number.isSafeInteger(item) && item > 0) ids.add(item);
+  return [...ids];
+}
+
+/** The longest head of `ids` whose list call still fits in an address. */
+function fittingIds(ids: readonly number[], path: (include: string) => string): string {
+  let low = 0;
+  let high = ids.length;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (fitsAddress(path(ids.slice(0, middle).join(',')))) low = middle;
+    else high = middle - 1;
+  }
+  return ids.slice(0, low).join(',');
 }
 
 export function seedSearch(search: string, category?: number): Product[] {
@@ -138,33 +157,35 @@ export async function products(
   const order = options.sort === 'low' ? 'asc' : 'desc';
   // Asking the shop for no ids at all would answer with the whole catalogue.
   if (options.ids && options.ids.length === 0) return { items: [], more: false };
+  const listPath = (ids: string | undefined) =>
+    '/wc/store/v1/products' +
+    params({
+      per_page: count,
+      page: ids ? 1 : page,
+      include: ids,
+      search: ids ? undefined : search,
+      category: ids ? undefined : (category ?? excluded),
+      category_operator: !ids && !category && excluded ? 'not_in' : undefined,
+      orderby: ids ? 'include' : sortField(options.sort),
+      order,
+      catalog_visibility: search ? 'search' : 'catalog',
+      _zvm: version,
+    });
   let ids = options.ids?.join(',');
   let idMore = false;
 
   if (search && options.lang === 'en' && config.apiVersion > 0 && ASCII_LETTER.test(search)) {
     const english = await englishSearch(search, page, count, category, signal);
-    if (english) {
-      ids = english.ids;
+    // The shop gives at most `count` products, and ids the address cannot hold are left out;
+    // with none left the shop searches by itself.
+    const fitting = english ? fittingIds(english.ids.slice(0, count), listPath) : '';
+    if (english && fitting !== '') {
+      ids = fitting;
       idMore = english.more;
     }
   }
 
-  const { value, headers } = await request(
-    '/wc/store/v1/products' +
-      params({
-        per_page: count,
-        page: ids ? 1 : page,
-        include: ids,
-        search: ids ? undefined : search,
-        category: ids ? undefined : (category ?? excluded),
-        category_operator: !ids && !category && excluded ? 'not_in' : undefined,
-        orderby: ids ? 'include' : sortField(options.sort),
-        order,
-        catalog_visibility: search ? 'search' : 'catalog',
-        _zvm: version,
-      }),
-    { signal },
-  );
+  const { value, headers } = await request(listPath(ids), { signal });
   if (!Array.isArray(value)) throw new ApiError('network', 502);
 
   const shown = value.filter((item) => !hasHiddenCategory(item));
@@ -217,7 +238,8 @@ export async function categories(
   }
   const excluded = new Set(config.excludedCategories.map(Number));
   const kept = value.filter(isRecord).filter((item) => !excluded.has(Number(item.id)) && item.slug !== HIDDEN_CATEGORY);
-  const copies: Record<string, unknown> = {};
+  // Without a prototype, a group's "__proto__" entry merges as an entry like any other.
+  const copies: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
   if (config.apiVersion !== 0) {
     const ids = kept.map((item) => Number(item.id));
     // One group after another: a burst of parallel calls would only compete with the page itself.

@@ -2,7 +2,7 @@
 import { ApiError } from './errors';
 import { mobile } from './request';
 import { IS_PRODUCTION, SITE } from './site';
-import { safeUrl, type SafeUrl } from './utils';
+import { ownValue, safeUrl, type SafeUrl } from './utils';
 
 /** Feature switches; an absent switch counts as false. */
 export interface FeatureSwitches {
@@ -158,7 +158,7 @@ export async function contentVersions(): Promise<ContentVersions> {
 
 /** The website address of a section, only when it is a sound address on this site. */
 export function dashboardUrl(config: RemoteConfig, section: string): SafeUrl | null {
-  const entry = config.dashboard?.[section];
+  const entry = ownValue(config.dashboard, section);
   const url = safeUrl(entry);
   return url && url.origin === SITE ? url : null;
 }

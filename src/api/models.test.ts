@@ -1,4 +1,5 @@
-import { articleModel, categoryModel, priceOf, productModel, url } from './models';
+import { categoryName } from '../catalog/names';
+import { articleModel, categoryModel, priceOf, productModel, url, type Copy } from './models';
 import { seedCategories, seedProducts } from './seed';
 
 describe('price', () => {
@@ -141,6 +142,22 @@ describe('categoryModel', () => {
     ['nothing for an unknown slug', { id: 1, slug: 'misc', name: 'a' }, undefined, undefined],
   ])('English name from %s', (_name, raw, copy, expected) => {
     expect(categoryModel(raw, copy).nameEn).toBe(expected);
+  });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'gives no English name for the slug "%s", in the model or on screen',
+    (slug) => {
+      const category = categoryModel({ id: 1, slug, name: 'دسته' });
+      expect(category).not.toHaveProperty('nameEn');
+      expect(categoryName({ name: 'دسته', slug }, 'en')).toBe('دسته');
+    },
+  );
+
+  it('reads only a copy\'s own fields', () => {
+    // Parsed from the wire, "__proto__" is an ordinary key whose record must not lend its fields.
+    const copy = JSON.parse('{"__proto__": {"title": "Inherited"}}') as Copy;
+    expect(categoryModel({ id: 1, slug: 'misc', name: 'a' }, Object.create(copy) as Copy).nameEn).toBeUndefined();
+    expect(categoryModel({ id: 1, slug: 'misc', name: 'a' }, copy).nameEn).toBeUndefined();
   });
 
   it('keeps every server field and makes the name plain', () => {

@@ -3,7 +3,7 @@ import { plain } from './html';
 import { seedProducts } from './seed';
 import { SITE } from './site';
 import type { Money } from './types';
-import { safeUrl } from './utils';
+import { ownValue, safeUrl } from './utils';
 
 export type Lang = 'fa' | 'en';
 
@@ -120,7 +120,12 @@ export function isRecord(value: unknown): value is Json {
 }
 
 function field(value: unknown, key: string): unknown {
-  return isRecord(value) ? value[key] : undefined;
+  return isRecord(value) ? ownValue(value, key) : undefined;
+}
+
+/** The built-in English name of a catalogue slug, if it has one. */
+export function englishCategoryName(slug: unknown): string | undefined {
+  return typeof slug === 'string' ? ownValue(englishCategoryNames, slug) : undefined;
 }
 
 function text(value: unknown): string {
@@ -235,7 +240,7 @@ export function categoryModel(raw: unknown, copy?: Copy | null): Category {
   const record = isRecord(raw) ? raw : {};
   const { nameEn: _serverName, ...rest } = record;
   const category: Category = { ...rest, id: Number(record.id), name: plain(record.name), slug: text(record.slug) };
-  const nameEn = filled(field(copy, 'title')) ?? englishCategoryNames[category.slug];
+  const nameEn = filled(field(copy, 'title')) ?? englishCategoryName(category.slug);
   if (nameEn !== undefined) category.nameEn = nameEn;
   return category;
 }

@@ -9,7 +9,7 @@ import {
   type HttpResponse,
   type TimerHandle,
 } from '../platform/types';
-import { storeForTests, type FaultSpec, type TestStore } from '../../store/testing';
+import { storeForTests, type FaultRule, type TestStore } from '../../store/testing';
 import { appConfig, contentVersions, dashboardUrl } from './config';
 import { ApiError } from './errors';
 import { appendUpload, mobile, params, request } from './request';
@@ -374,7 +374,7 @@ describe('request against the store', () => {
     install(sent);
   });
 
-  const status = (extra: Partial<FaultSpec>) => store.fault({ path: '/zevrola-mobile/v1/config', kind: 'status', status: 429, ...extra });
+  const status = (extra: Partial<FaultRule>) => store.fault({ path: '/zevrola-mobile/v1/config', kind: 'status', status: 429, ...extra });
 
   it('reads configuration, versions and shop headers from the store', async () => {
     const config = await appConfig();

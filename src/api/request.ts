@@ -6,7 +6,7 @@ import type { HeaderBag, HttpResponse, MultipartForm } from '../platform/types';
 import { ApiError } from './errors';
 import { BRIDGE, SITE } from './site';
 import { readIssues } from '../editor/read';
-import { safeUrl } from './utils';
+import { MAX_URL_LENGTH, safeUrl } from './utils';
 
 export interface RequestOptions {
   /** "GET" when absent. */
@@ -56,6 +56,11 @@ function target(path: string): string | null {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether a call on this path stays within the longest address the store can be sent. */
+export function fitsAddress(path: string): boolean {
+  return (SITE + REST_ROOT + path).length <= MAX_URL_LENGTH;
 }
 
 function parseJson(text: string): unknown {

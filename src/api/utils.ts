@@ -8,6 +8,16 @@ export type SafeUrl = URL;
 
 export const MAX_URL_LENGTH = 4096;
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * What a table holds under a key of its own. Keys that come from the store ("constructor",
+ * "toString", "__proto__") must not reach Object.prototype through a plain lookup.
+ */
+export function ownValue<T>(table: Readonly<Record<string, T>> | null | undefined, key: string): T | undefined {
+  return table !== null && table !== undefined && hasOwn.call(table, key) ? table[key] : undefined;
+}
+
 // Control characters, the space and the backslash: the parser would silently drop or reinterpret them.
 const UNSAFE_CHARACTERS = /[\u0000-\u0020\\]/;
 // The parser has no IDNA, so a non-ASCII host would stay unconverted; such hosts are refused.

@@ -1,5 +1,6 @@
 // The home screen's rules, free of React: records, fallbacks, the hero and the layout.
 import type { Product, Page } from '../api/models';
+import { ownValue } from '../api/utils';
 import type { WordKey } from '../i18n';
 
 export const HOME_LATEST = 'home-latest';
@@ -142,7 +143,7 @@ export function homePages(pages: unknown): PageButton[] {
   if (typeof pages !== 'object' || pages === null) return [];
   const table = pages as Record<string, unknown>;
   return pageButtonRows.flatMap((row) => {
-    const entry = Object.prototype.hasOwnProperty.call(table, row.name) ? table[row.name] : undefined;
+    const entry = ownValue(table, row.name);
     const id = typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined;
     // A page route needs a real page id; an entry without one cannot be opened.
     return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? [{ ...row, id }] : [];

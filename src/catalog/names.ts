@@ -1,5 +1,5 @@
 // Which of an item's two names the interface shows.
-import { englishCategoryNames } from '../api/models';
+import { englishCategoryName } from '../api/models';
 import type { Lang } from '../i18n';
 
 export interface Named {
@@ -18,7 +18,7 @@ export function displayName(item: Named, lang: Lang | string): string {
  * slug (the one the category list uses) stands in before the Persian name.
  */
 export function categoryName(category: Named & { slug?: unknown }, lang: Lang | string): string {
-  const builtIn = typeof category.slug === 'string' ? englishCategoryNames[category.slug] : undefined;
+  const builtIn = englishCategoryName(category.slug);
   return displayName({ name: category.name, nameEn: category.nameEn || builtIn }, lang);
 }
 

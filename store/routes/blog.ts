@@ -30,13 +30,17 @@ interface AttachmentRow {
   date: string;
 }
 
-const SIZE_BOXES: Record<string, [number, number]> = { thumbnail: [150, 150], medium: [300, 169], medium_large: [768, 432] };
+const SIZE_BOXES = new Map<string, [number, number]>([
+  ['thumbnail', [150, 150]],
+  ['medium', [300, 169]],
+  ['medium_large', [768, 432]],
+]);
 
 function attachmentRecord(row: AttachmentRow, origin: string) {
   const file = (w: number, h: number) => `${origin}/media/img/${row.seed}/${w}x${h}.png`;
   const sizes: Record<string, unknown> = {};
   for (const name of JSON.parse(row.sizes) as string[]) {
-    const [w, h] = SIZE_BOXES[name] ?? [row.width, row.height];
+    const [w, h] = SIZE_BOXES.get(name) ?? [row.width, row.height];
     sizes[name] = { file: `${row.seed}-${w}x${h}.png`, width: w, height: h, mime_type: 'image/png', source_url: file(w, h) };
   }
   sizes.full = { file: `${row.seed}.png`, width: row.width, height: row.height, mime_type: 'image/png', source_url: file(row.width, row.height) };
@@ -143,7 +147,15 @@ interface ListQuery {
   _fields?: string;
 }
 
-const ORDER: Record<string, string> = { date: 'date', modified: 'date', id: 'id', title: 'title', slug: 'slug', relevance: 'date', menu_order: 'menu_order' };
+const ORDER = new Map([
+  ['date', 'date'],
+  ['modified', 'date'],
+  ['id', 'id'],
+  ['title', 'title'],
+  ['slug', 'slug'],
+  ['relevance', 'date'],
+  ['menu_order', 'menu_order'],
+]);
 
 function listItems(db: Db, type: 'post' | 'page', query: ListQuery, reply: FastifyReply, origin: string) {
   const where = ['type = ?'];
@@ -182,7 +194,7 @@ function listItems(db: Db, type: 'post' | 'page', query: ListQuery, reply: Fasti
   const orderBy =
     query.orderby === 'include' && include.length
       ? `CASE id ${include.map((id, index) => `WHEN ${id} THEN ${index}`).join(' ')} END ASC`
-      : `${ORDER[query.orderby] ?? 'date'} ${direction}, id ${direction}`;
+      : `${ORDER.get(query.orderby) ?? 'date'} ${direction}, id ${direction}`;
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM posts WHERE ${clause}`).get(...args) as { n: number }).n;
   const pages = Math.ceil(total / query.per_page);
   if (total > 0 && query.page > pages) {

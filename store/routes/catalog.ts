@@ -208,25 +208,26 @@ function resolveTerms(db: Db, taxonomy: string, terms: (number | string)[]): num
   return ids;
 }
 
-const VISIBILITY: Record<string, string> = {
-  any: '1 = 1',
-  visible: "p.visibility = 'visible'",
-  catalog: "p.visibility IN ('visible', 'catalog')",
-  search: "p.visibility IN ('visible', 'search')",
-  hidden: "p.visibility = 'hidden'",
-};
+// Maps, so a name that reaches a table can only find the rows listed here.
+const VISIBILITY = new Map([
+  ['any', '1 = 1'],
+  ['visible', "p.visibility = 'visible'"],
+  ['catalog', "p.visibility IN ('visible', 'catalog')"],
+  ['search', "p.visibility IN ('visible', 'search')"],
+  ['hidden', "p.visibility = 'hidden'"],
+]);
 
-const ORDER_COLUMNS: Record<string, string> = {
-  date: 'p.created',
-  modified: 'p.created',
-  id: 'p.id',
-  title: 'p.name',
-  slug: 'p.slug',
-  price: 'p.price',
-  popularity: 'p.total_sales',
-  rating: 'p.created',
-  menu_order: 'p.created',
-};
+const ORDER_COLUMNS = new Map([
+  ['date', 'p.created'],
+  ['modified', 'p.created'],
+  ['id', 'p.id'],
+  ['title', 'p.name'],
+  ['slug', 'p.slug'],
+  ['price', 'p.price'],
+  ['popularity', 'p.total_sales'],
+  ['rating', 'p.created'],
+  ['menu_order', 'p.created'],
+]);
 
 interface ProductsQuery {
   page: number;
@@ -243,7 +244,7 @@ interface ProductsQuery {
 }
 
 function productsQuery(db: Db, query: ProductsQuery): { rows: ProductRow[]; total: number } {
-  const where: string[] = [VISIBILITY[query.catalog_visibility ?? ''] ?? "p.visibility <> 'hidden'"];
+  const where: string[] = [VISIBILITY.get(query.catalog_visibility ?? '') ?? "p.visibility <> 'hidden'"];
   const args: SqlArg[] = [];
   const include = idList(query.include, 'include');
   const exclude = idList(query.exclude, 'exclude');
@@ -287,7 +288,7 @@ function productsQuery(db: Db, query: ProductsQuery): { rows: ProductRow[]; tota
   if (query.orderby === 'include' && include.length) {
     orderBy = `CASE p.id ${include.map((id, index) => `WHEN ${id} THEN ${index}`).join(' ')} END ASC`;
   } else {
-    orderBy = `${ORDER_COLUMNS[query.orderby] ?? 'p.created'} ${direction}, p.id ${direction}`;
+    orderBy = `${ORDER_COLUMNS.get(query.orderby) ?? 'p.created'} ${direction}, p.id ${direction}`;
   }
   const clause = where.join(' AND ');
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${clause}`).get(...args) as { n: number }).n;

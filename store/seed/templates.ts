@@ -20,7 +20,8 @@ const RATIOS: Record<TemplateKind, Json[]> = {
 
 export const VIDEO_SECONDS = 2;
 
-interface SceneSpec {
+/** One scene of a seeded template; the definition adds its picture and timing. */
+interface SceneOutline {
   id: string;
   title: string;
   fields: Json[];
@@ -40,7 +41,7 @@ const photo = (id: string, label: string, required: boolean, extra: Json = {}): 
     ...extra,
   });
 
-function scenes(kind: TemplateKind): SceneSpec[] {
+function scenes(kind: TemplateKind): SceneOutline[] {
   switch (kind) {
     case 'logo':
       return [
@@ -184,7 +185,7 @@ const AWKWARD: Record<number, (origin: string) => Json> = {
   }),
 };
 
-function schemaFor(product: ProductSeed, origin: string): { frames: SceneSpec[]; colors: Json[]; ratios: Json[]; music: Json | null } {
+function schemaFor(product: ProductSeed, origin: string): { frames: SceneOutline[]; colors: Json[]; ratios: Json[]; music: Json | null } {
   const kind = product.kind!;
   const awkward = AWKWARD[product.id];
   if (awkward) return awkward(origin) as never;
@@ -197,7 +198,7 @@ function schemaFor(product: ProductSeed, origin: string): { frames: SceneSpec[];
  * keyless field, the address turns into an image, the offer text goes; the wide ratio is renamed
  * with its key, the square one is found only by its shape; the accent colour and the soundtrack go.
  */
-function promoRevisionTwo(): { frames: SceneSpec[]; colors: Json[]; ratios: Json[]; music: null } {
+function promoRevisionTwo(): { frames: SceneOutline[]; colors: Json[]; ratios: Json[]; music: null } {
   return {
     frames: [
       { id: 'intro', title: 'شروع', fields: [image('logo', 'لوگو', { role: 'logo' }), text('title', 'تیتر', 32, { key: 'headline', required: true, role: 'name' })] },
