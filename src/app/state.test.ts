@@ -3,7 +3,7 @@ import { fakeBackButton, fakeConnectivity, fakeForeground } from '../platform/fa
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
 import type { HttpRequest, SqlOpener } from '../platform/types';
-import { publicScope, resetCacheForTests, saveCache } from '../storage';
+import { publicScope, readCache, resetCacheForTests, saveCache } from '../storage';
 import type { Route } from './routes';
 import { createAppStore, type AppState, type AppStore } from './state';
 import { deferred, fakeClock, settle, type Deferred } from '../testing/clock';
@@ -456,6 +456,26 @@ describe('language and the stored records', () => {
     app().setLang('en');
     await settle();
     expect(app().lang).toBe('en');
+  });
+
+  it('reports a damaged cache file when a later call meets it, though the opening went well', async () => {
+    const base = nodePlatform();
+    let damaged = false;
+    const sql: SqlOpener = {
+      open: async (name) => {
+        const db = await base.sql.open(name);
+        const get: typeof db.get = (text, params) =>
+          damaged ? Promise.reject(new Error('database disk image is malformed')) : db.get(text, params);
+        return { ...db, get };
+      },
+    };
+    const { app } = await setup({ base, sql });
+    await settle();
+    expect(app().cacheIssue).toBe(false);
+    damaged = true;
+    // A screen's loader reads the cache and carries on from the network; the banner must still show.
+    await expect(readCache(publicScope(), 'feed:home-latest')).rejects.toThrow('malformed');
+    expect(app().cacheIssue).toBe(true);
   });
 
   it('reports a failed language save', async () => {

@@ -8,7 +8,7 @@ import { isRecord } from '../api/utils';
 import { errorMessage, translate, type Lang, type WordKey } from '../i18n';
 import { platform } from '../platform/registry';
 import type { Clock, Connection, TimerHandle, Unsubscribe } from '../platform/types';
-import { cacheReady, publicScope, readCache, removeCache, saveCache, userScope } from '../storage';
+import { cacheReady, onCacheDamage, publicScope, readCache, removeCache, saveCache, userScope } from '../storage';
 import { configPeriod, createContent } from './contentState';
 import { HOME, createNavigation } from './navigation';
 import { createNotice } from './notice';
@@ -492,6 +492,8 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     if (!storedLoaded) void loadStored();
     if (!fields.authReady) void session.restore();
     subscriptions.push(services.backButton.subscribe(navigation.systemBack));
+    // A damaged file fails later calls one by one, long after the opening went well.
+    subscriptions.push(onCacheDamage(markCacheIssue));
     flush();
   }
 

@@ -48,10 +48,26 @@ export const webBackButton: BackButton = {
 /** Event by which a page (or a browser test) hands the app a link, as the system would. */
 export const LINK_EVENT = 'zevrola:link';
 
+/**
+ * The link a page address hands the app in "?link=": everything after it, as sent. A query parser
+ * would end the value at an unencoded "&", and a link such as "zevrola://orders?id=1&x=2", which
+ * the link grammar refuses, would open order 1.
+ */
+export function linkFromQuery(search: string): string | null {
+  const match = /(?:^\?|&)link=/.exec(search);
+  if (!match) return null;
+  const raw = search.slice(match.index + match[0].length);
+  try {
+    return decodeURIComponent(raw) || null;
+  } catch {
+    // A broken escape is no link.
+    return null;
+  }
+}
+
 export const webLinks: IncomingLinks = {
   async initial() {
-    const link = new URLSearchParams(window.location.search).get('link');
-    return link || null;
+    return linkFromQuery(window.location.search);
   },
   subscribe(listener) {
     const handler = (event: Event) => {

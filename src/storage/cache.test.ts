@@ -13,6 +13,8 @@ import {
   cachedProducts,
   databaseName,
   localDrafts,
+  NEW_KEY_ENTRY,
+  onCacheDamage,
   PRUNE_FEEDS,
   pruneParams,
   purgeAccountCache,
@@ -142,7 +144,9 @@ describe('opening the database', () => {
     env = setup({ keyStore, sql }, base.directory);
 
     await saveCache('public', 'lang', 'fa');
-    expect(events).toEqual([`get ${KEY_NAME}`, `set ${KEY_NAME} file:false`, 'open file:false']);
+    const mark = secureEntry(NEW_KEY_ENTRY);
+    expect(events).toEqual([`get ${KEY_NAME}`, `set ${mark} file:false`, `set ${KEY_NAME} file:false`, 'open file:false']);
+    expect(store.entries.has(mark)).toBe(false);
     const key = store.entries.get(KEY_NAME);
     expect(key).toMatch(/^[0-9a-f]{64}$/);
 
@@ -150,7 +154,7 @@ describe('opening the database', () => {
     events.length = 0;
     env = setup({ keyStore, sql }, base.directory);
     expect(await readCache('public', 'lang')).toBe('fa');
-    expect(events).toEqual([`get ${KEY_NAME}`, 'open file:true']);
+    expect(events).toEqual([`get ${KEY_NAME}`, `get ${mark}`, 'open file:true']);
     expect(store.entries.get(KEY_NAME)).toBe(key);
   });
 
@@ -165,6 +169,66 @@ describe('opening the database', () => {
     expect(await readCache('public', 'lang')).toBeUndefined();
     await saveCache('public', 'lang', 'en');
     expect(await readCache('public', 'lang')).toBe('en');
+  });
+
+  it.each([
+    ['on the next attempt', false],
+    ['after a restart', true],
+  ])('keeps recovering from a lost key until the new key has opened the file: %s', async (_name, restart) => {
+    const first = setup();
+    await saveCache('public', 'lang', 'fa');
+    await resetCacheForTests();
+
+    // The key entry is lost, and the first opening under the new key fails for a passing reason.
+    const keyStore = memoryKeyStore();
+    let opens = 0;
+    const sql = withSql(() => ({}), nodePlatform({ directory: first.directory }).sql, () => {
+      opens += 1;
+      if (opens === 1) throw new Error('unable to open database file');
+    });
+    setup({ keyStore, sql }, first.directory);
+    await expect(cacheReady()).rejects.toThrow('unable to open database file');
+    const key = keyStore.entries.get(KEY_NAME);
+    expect(key).toMatch(/^[0-9a-f]{64}$/);
+
+    if (restart) {
+      await resetCacheForTests();
+      setup({ keyStore, sql }, first.directory);
+    }
+    expect(await readCache('public', 'lang')).toBeUndefined();
+    await saveCache('public', 'lang', 'en');
+    expect(keyStore.entries.get(KEY_NAME)).toBe(key);
+    // Once opened, the key owns the file: the mark is gone and the file is never dropped again.
+    expect(keyStore.entries.has(secureEntry(NEW_KEY_ENTRY))).toBe(false);
+    await resetCacheForTests();
+    setup({ keyStore }, first.directory);
+    expect(await readCache('public', 'lang')).toBe('en');
+  });
+
+  it('reports a damaged file through every failing call and never drops it', async () => {
+    const first = setup();
+    for (let i = 0; i < 40; i += 1) await saveCache('public', `feed:item-${i}`, { text: 'x'.repeat(3000), i });
+    await saveCache('public', 'lang', 'fa');
+    await resetCacheForTests();
+    // Every page but the first (which holds the schema) loses a byte: the file opens, reads fail.
+    const bytes = readFileSync(first.file);
+    for (let at = 4096 + 200; at < bytes.length; at += 4096) bytes[at] ^= 0xff;
+    writeFileSync(first.file, bytes);
+
+    const keyStore = first.keyStore;
+    setup({ keyStore }, first.directory);
+    let reports = 0;
+    const stop = onCacheDamage(() => (reports += 1));
+    try {
+      await expect(readCache('public', 'lang')).rejects.toThrow(/malformed|not a database/);
+      expect(reports).toBe(1);
+      await expect(saveCache('public', 'lang', 'en')).rejects.toThrow(/malformed|not a database/);
+      expect(reports).toBe(2);
+    } finally {
+      stop();
+    }
+    expect(existsSync(first.file)).toBe(true);
+    expect(readFileSync(first.file).equals(bytes)).toBe(true);
   });
 
   it('never drops a database that its stored key cannot open', () => {

@@ -1,9 +1,14 @@
 // The encrypted record cache: JSON records by (scope, key) in one SQLCipher database.
 import { platform } from '../platform/registry';
 import type { SqlDatabase, SqlValue } from '../platform/types';
-import { randomSecret, secureGet, secureSet, siteTag } from './secure';
+import { randomSecret, secureDelete, secureGet, secureSet, siteTag } from './secure';
 
 export const KEY_ENTRY = 'sqlcipher-v1';
+/**
+ * Present while the stored key has never opened the database file. Only such a key may drop a
+ * file it cannot read (one left behind by a lost key); a file its own key once opened is kept.
+ */
+export const NEW_KEY_ENTRY = 'sqlcipher-v1-new';
 export const MAX_BODY = 2500000;
 const FEED_LIMIT = 130;
 const DRAFT_LIMIT = 100;
@@ -49,29 +54,69 @@ let opening: Promise<SqlDatabase> | null = null;
 
 const generationOf = (scope: string): number => generations.get(scope) ?? 0;
 
-async function databaseKey(): Promise<{ key: string; created: boolean }> {
+async function databaseKey(): Promise<{ key: string; unproven: boolean }> {
   const stored = await secureGet(KEY_ENTRY);
   if (stored) {
     if (!HEX_KEY.test(stored)) throw new Error('Encrypted storage key is unavailable');
-    return { key: stored, created: false };
+    return { key: stored, unproven: (await secureGet(NEW_KEY_ENTRY)) !== null };
   }
   const key = randomSecret();
+  // Marked before the key is stored, so a stop between the two can never leave an unmarked new key.
+  await secureSet(NEW_KEY_ENTRY, '1');
   await secureSet(KEY_ENTRY, key);
-  return { key, created: true };
+  return { key, unproven: true };
 }
 
 async function openDatabase(): Promise<SqlDatabase> {
-  const { key, created } = await databaseKey();
+  const { key, unproven } = await databaseKey();
+  let db: SqlDatabase;
   try {
-    return await openWithKey(key);
+    db = await openWithKey(key);
   } catch (error) {
     // A database left behind by a lost key (a restored backup, a reset key store) can never be
-    // read again; with a key made just now it is dropped and made afresh instead of failing forever.
+    // read again; a key that has not yet opened this file drops it and starts afresh, on every
+    // attempt until one succeeds.
     const { sql } = platform();
-    if (!created || !sql.remove || !/not a database/i.test(String(error))) throw error;
+    if (!unproven || !sql.remove || !/not a database/i.test(String(error))) throw error;
     await sql.remove(databaseName());
-    return openWithKey(key);
+    db = await openWithKey(key);
   }
+  // Failing to clear the mark only means the next start tries again.
+  if (unproven) await secureDelete(NEW_KEY_ENTRY).catch(() => undefined);
+  return watchedDatabase(db);
+}
+
+// SQLite's words for a file that is damaged or not a database under this key.
+const DAMAGED = /not a database|malformed|SQLITE_(?:CORRUPT|NOTADB)/i;
+const damageListeners = new Set<() => void>();
+
+/** Calls `listener` whenever a cache operation fails because the database file is damaged. */
+export function onCacheDamage(listener: () => void): () => void {
+  damageListeners.add(listener);
+  return () => {
+    damageListeners.delete(listener);
+  };
+}
+
+function watched<T>(work: Promise<T>): Promise<T> {
+  work.catch((error: unknown) => {
+    if (!DAMAGED.test(String(error))) return;
+    for (const listener of [...damageListeners]) listener();
+  });
+  return work;
+}
+
+// A page damaged past the first one lets the file open and fails only the statements that reach it.
+function watchedDatabase(db: SqlDatabase): SqlDatabase {
+  return {
+    setKey: (hex) => db.setKey(hex),
+    cipherVersion: () => db.cipherVersion(),
+    close: () => db.close(),
+    exec: (sql) => watched(db.exec(sql)),
+    run: (sql, params) => watched(db.run(sql, params)),
+    get: (sql, params) => watched(db.get(sql, params)),
+    all: (sql, params) => watched(db.all(sql, params)),
+  };
 }
 
 async function openWithKey(key: string): Promise<SqlDatabase> {
@@ -98,7 +143,7 @@ async function openWithKey(key: string): Promise<SqlDatabase> {
 /** Opens the database once and shares it; a failed opening is forgotten so the next call tries again. */
 export function cacheReady(): Promise<SqlDatabase> {
   if (!opening) {
-    const attempt = openDatabase();
+    const attempt = watched(openDatabase());
     opening = attempt;
     attempt.catch(() => {
       if (opening === attempt) opening = null;

@@ -4,6 +4,7 @@ export {
   cacheReady,
   cachedProducts,
   localDrafts,
+  onCacheDamage,
   publicScope,
   purgeAccountCache,
   readCache,
