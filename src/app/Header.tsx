@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { WordKey } from '../i18n';
-import { Icon, Txt, colors, rowDirection } from '../ui';
+import { Icon, PageRefresh, Txt, colors, rowDirection } from '../ui';
 import { useAppFields } from './AppProvider';
 import type { Route } from './routes';
 
@@ -79,6 +79,7 @@ export function Header({ route }: { route: Route }) {
           <Icon name="search-outline" size={22} color="text" />
         </Pressable>
       ) : null}
+      <PageRefresh />
       {WITHOUT_LANGUAGE.has(route.screen) ? null : (
         <Pressable
           onPress={() => setLang(lang === 'fa' ? 'en' : 'fa')}
@@ -114,9 +115,9 @@ const styles = StyleSheet.create({
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   language: {
     minWidth: 44,
-    height: 36,
+    minHeight: 44,
     paddingHorizontal: 10,
-    borderRadius: 18,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.line,
     alignItems: 'center',

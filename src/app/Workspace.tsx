@@ -1,7 +1,7 @@
 import { Suspense, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { platform } from '../platform/registry';
-import { Icon, Notice, Txt, colors, rowDirection, useRtl, type IconName } from '../ui';
+import { Icon, Notice, PageShown, Txt, colors, radius, rowDirection, useRtl, type IconName } from '../ui';
 import { useAppFields } from './AppProvider';
 import { Header } from './Header';
 import { parseDeepLink } from './links';
@@ -70,15 +70,17 @@ export function Workspace() {
       <View style={styles.body}>
         {catalog ? (
           <View key={catalogKey(catalog)} style={[styles.layer, route.screen !== 'templates' && styles.hidden]}>
-            {CatalogScreen ? (
-              <Suspense fallback={null}>
-                <CatalogScreen
-                  initialCategory={catalog.category}
-                  initialSort={catalog.filter}
-                  visible={route.screen === 'templates'}
-                />
-              </Suspense>
-            ) : null}
+            <PageShown.Provider value={route.screen === 'templates'}>
+              {CatalogScreen ? (
+                <Suspense fallback={null}>
+                  <CatalogScreen
+                    initialCategory={catalog.category}
+                    initialSort={catalog.filter}
+                    visible={route.screen === 'templates'}
+                  />
+                </Suspense>
+              ) : null}
+            </PageShown.Provider>
           </View>
         ) : null}
         {route.screen !== 'templates' ? (
@@ -88,9 +90,7 @@ export function Workspace() {
         ) : null}
         {notice ? (
           <View pointerEvents="none" style={styles.notice}>
-            <View style={styles.noticeCard}>
-              <Notice text={notice} />
-            </View>
+            <Notice text={notice} />
           </View>
         ) : null}
       </View>
@@ -115,13 +115,13 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
-  notice: { position: 'absolute', left: 12, right: 12, bottom: 12 },
-  noticeCard: {
-    backgroundColor: colors.panel,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.line,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+  // The notice draws its own box; this only lifts it off the content below.
+  notice: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 12,
+    borderRadius: radius.control,
+    boxShadow: '0 6px 20px rgba(0, 0, 0, 0.5)',
   },
 });

@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   heroBody: { gap: 18, padding: 20 },
   heroText: { gap: 14, justifyContent: 'center' },
   heroLine: { maxWidth: 370 },
-  heroPicture: { borderRadius: radius.card, overflow: 'hidden' },
+  heroPicture: { overflow: 'hidden' },
   heroPictureSide: { width: '49%' },
   square: { borderRadius: 0 },
   caption: { position: 'absolute', left: 14, right: 14, bottom: 12 },

@@ -1,5 +1,5 @@
-import { useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useKit } from '../ui';
 import { RAIL_GAP, railOffset } from './home';
@@ -17,11 +17,15 @@ function Gap() {
 
 /**
  * A horizontal list in reading order. The root keeps a left-to-right layout, so in Persian the
- * list is inverted: its first item sits at the right edge and scrolling starts there.
+ * list must run from the right edge. Devices invert the list. The web's inverted list takes over
+ * every wheel turn over it, so the page would not scroll there; it gets the items in reverse
+ * order instead, starting scrolled to its end.
  */
 export function Rail<T extends { id: number | string }>({ items, render, step }: RailProps<T>) {
   const { rtl, lang } = useKit();
   const { width } = useWindowDimensions();
+  const reversed = rtl && Platform.OS === 'web';
+  const data = useMemo(() => (reversed ? [...items].reverse() : items), [items, reversed]);
   // Only what fits on screen, plus one, is drawn at first; the rest follows as the rail scrolls.
   const firstBatch = Math.max(2, Math.ceil(width / (step + RAIL_GAP)) + 1);
   const getItemLayout = useCallback(
@@ -30,13 +34,17 @@ export function Rail<T extends { id: number | string }>({ items, render, step }:
   );
   return (
     <FlatList
-      // A new language rebuilds the list, so the inversion and the scroll position start afresh.
-      key={lang}
+      // A new language rebuilds the list, so the mirroring and the scroll position start afresh;
+      // reversed, a new length would leave the start of the reading order out of view.
+      key={reversed ? `${lang}:${data.length}` : lang}
       horizontal
-      inverted={rtl}
-      data={items}
+      inverted={rtl && !reversed}
+      data={data}
+      initialScrollIndex={reversed && data.length > 1 ? data.length - 1 : undefined}
       keyExtractor={(item) => String(item.id)}
-      renderItem={({ item, index }) => <View style={{ width: step }}>{render(item, index)}</View>}
+      renderItem={({ item, index }) => (
+        <View style={{ width: step }}>{render(item, reversed ? data.length - 1 - index : index)}</View>
+      )}
       ItemSeparatorComponent={Gap}
       getItemLayout={getItemLayout}
       initialNumToRender={firstBatch}

@@ -30,6 +30,7 @@ export const words = {
   start: { fa: 'ساخت رایگان ویدیو را شروع کنید', en: 'Start creating for free' },
   startFree: { fa: 'شروع رایگان', en: 'Free to start' },
   retry: { fa: 'تلاش دوباره', en: 'Try again' },
+  refreshPage: { fa: 'تازه‌سازی صفحه', en: 'Refresh page' },
   clear: { fa: 'پاک کردن', en: 'Clear' },
   offline: { fa: 'آفلاین · داده‌های ذخیره‌شده', en: 'Offline · Saved content' },
   empty: { fa: 'هنوز موردی برای نمایش نیست', en: 'Nothing to show yet' },

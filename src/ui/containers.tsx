@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode, Ref } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   RefreshControl,
@@ -10,9 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { useKit } from './kit';
 import { Icon, Row, Txt, usePagePadding, type IconName } from './basics';
-import { IconButton } from './controls';
+import { useOfferedRefresh } from './pageRefresh';
 import { colors, page, radius } from './theme';
 
 export type PageScrollProps = {
@@ -27,8 +25,9 @@ export type PageScrollProps = {
 
 export function PageScroll({ children, refresh, busy = false, keyboard, footer, scrollRef, contentRef }: PageScrollProps) {
   const padding = usePagePadding();
-  // The web renders no pull-to-refresh, so it gets a visible reload control at the top of the page.
+  // The web renders no pull-to-refresh; the header shows the page's refresh instead.
   const web = Platform.OS === 'web';
+  useOfferedRefresh(web ? refresh : undefined, busy);
   const body = (
     <View style={styles.fill}>
       <ScrollView
@@ -50,7 +49,6 @@ export function PageScroll({ children, refresh, busy = false, keyboard, footer, 
         }
       >
         <View ref={contentRef} style={[styles.column, { paddingHorizontal: padding }]}>
-          {refresh && web ? <WebReload refresh={refresh} busy={busy} /> : null}
           {children}
         </View>
       </ScrollView>
@@ -63,22 +61,6 @@ export function PageScroll({ children, refresh, busy = false, keyboard, footer, 
     <KeyboardAvoidingView style={styles.fill} behavior="padding">
       {body}
     </KeyboardAvoidingView>
-  );
-}
-
-function WebReload({ refresh, busy }: { refresh: () => void; busy: boolean }) {
-  const { rtl, t } = useKit();
-  return (
-    // At the reading end of the page, where the header's trailing controls sit.
-    <View style={{ alignItems: rtl ? 'flex-start' : 'flex-end' }}>
-      {busy ? (
-        <View style={styles.reloadBusy} accessible accessibilityRole="progressbar" accessibilityLabel={t('loading')}>
-          <ActivityIndicator color={colors.primary} />
-        </View>
-      ) : (
-        <IconButton icon="refresh" label={t('retry')} onPress={refresh} />
-      )}
-    </View>
   );
 }
 
@@ -119,7 +101,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scrollContent: { flexGrow: 1, paddingVertical: 20 },
   column: { width: '100%', maxWidth: page.maxWidth, alignSelf: 'center', gap: 20 },
-  reloadBusy: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   hero: {
     backgroundColor: colors.panel,
     borderWidth: 1,

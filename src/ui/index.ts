@@ -49,5 +49,6 @@ export {
 export { Field, type FieldProps } from './Field';
 export { PageScroll, ScreenHero, type PageScrollProps, type ScreenHeroProps } from './containers';
 export { Load, LoadingMark, type LoadProps } from './loading';
+export { PageRefresh, PageShown } from './pageRefresh';
 export { Artwork, NativeVideo, type ArtworkProps, type Clip, type NativeVideoProps } from './media';
 export { KitProvider, kitWords, useKit, useRtl, type KitWords } from './kit';
