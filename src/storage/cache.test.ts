@@ -209,6 +209,8 @@ describe('opening the database', () => {
     const first = setup();
     for (let i = 0; i < 40; i += 1) await saveCache('public', `feed:item-${i}`, { text: 'x'.repeat(3000), i });
     await saveCache('public', 'lang', 'fa');
+    // Every page in the file itself, none left in the log where they would stay readable.
+    await (await cacheReady()).exec('PRAGMA wal_checkpoint(TRUNCATE)');
     await resetCacheForTests();
     // Every page but the first (which holds the schema) loses a byte: the file opens, reads fail.
     const bytes = readFileSync(first.file);
