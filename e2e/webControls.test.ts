@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { words } from '../src/i18n/words';
+import { useHarness } from './harness';
+
+// What the web build does in place of device gestures and system links: wheel scrolling over the
+// rails, the refresh control in the header, links handed over in the page address.
+
+/** The vertical scroll offset of the page body (the scroll area around the rails). */
+function pageScroll(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const rail = document.querySelector('[data-testid="rail"]');
+    for (let node = rail?.parentElement; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight) return node.scrollTop;
+    }
+    return -1;
+  });
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element is not on screen');
+  return found;
+}
+
+describe('web controls', () => {
+  const harness = useHarness({ store: true });
+
+  for (const lang of ['fa', 'en'] as const) {
+    it(`scrolls the page when the wheel turns over a rail, which starts at the reading edge, in ${lang}`, async () => {
+      const { page, context } = await harness().open({ width: 390, height: 700 });
+      await page.getByRole('tab', { name: words.home.fa }).waitFor();
+      if (lang === 'en') {
+        await page.getByRole('button', { name: words.language.fa }).click();
+        await page.getByRole('tab', { name: words.home.en }).waitFor();
+      }
+      const rail = page.getByTestId('rail').first();
+      await rail.getByRole('button').first().waitFor({ timeout: 15000 });
+      await page.waitForLoadState('networkidle');
+      const railBox = await box(rail);
+      // The first category of the reading order sits at the rail's reading-start edge.
+      const first = await box(rail.getByText(lang === 'fa' ? 'لوگو موشن' : 'Logo motion'));
+      if (lang === 'fa') assert.ok(railBox.x + railBox.width - (first.x + first.width) < 40, 'first tile is not at the right edge');
+      else assert.ok(first.x - railBox.x < 40, 'first tile is not at the left edge');
+      await harness().screenshot(page, `rail-${lang}-start`);
+
+      const before = await pageScroll(page);
+      assert.ok(before >= 0, 'no page scroll area around the rail');
+      await page.mouse.move(railBox.x + railBox.width / 2, railBox.y + railBox.height / 2);
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(400);
+      assert.ok((await pageScroll(page)) > before, 'the page did not scroll under the wheel');
+      await context.close();
+    });
+  }
+
+  it('puts the refresh in the header, labelled as refreshing, and it reloads the page', async () => {
+    const { page, context } = await harness().open({ width: 390 });
+    await page.getByRole('tab', { name: words.home.fa }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const refresh = page.getByRole('button', { name: words.refreshPage.fa });
+    const header = await box(page.getByRole('button', { name: words.language.fa }));
+    const control = await box(refresh);
+    // In the header row, beside the language switch: it costs the page no height.
+    assert.ok(Math.abs(control.y + control.height / 2 - (header.y + header.height / 2)) < 4);
+    assert.ok(control.height >= 44);
+    assert.equal(await page.getByRole('button', { name: words.retry.fa }).count(), 0);
+
+    const reloaded = page.waitForRequest(/\/wc\/store\/v1\/products\?/, { timeout: 5000 });
+    await refresh.click();
+    await reloaded;
+    await harness().screenshot(page, 'header-refresh-fa');
+
+    await page.getByRole('button', { name: words.language.fa }).click();
+    await page.getByRole('button', { name: words.refreshPage.en }).waitFor();
+    await harness().screenshot(page, 'header-refresh-en');
+    await context.close();
+  });
+
+  it('takes the whole link handed over in the page address', async () => {
+    const unencoded = await harness().open({ path: '?link=zevrola://orders?id=1&x=2' });
+    await unencoded.page.getByRole('tab', { name: words.home.fa }).waitFor();
+    await unencoded.page.waitForTimeout(500);
+    assert.equal(await unencoded.page.getByRole('heading', { name: words.order.fa }).count(), 0);
+    await unencoded.context.close();
+
+    const sound = await harness().open({ path: '?link=zevrola%3A%2F%2Forders%3Fid%3D42' });
+    await sound.page.getByRole('heading', { name: words.order.fa }).waitFor();
+    await sound.context.close();
+  });
+});
