@@ -5,23 +5,7 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 mkdir -p artifacts
 
-# Install exactly the lockfile whenever it changed since the last install.
-lock_hash=$(sha256sum package-lock.json | cut -d' ' -f1)
-if [ ! -d node_modules ] || [ "$(cat node_modules/.lock-hash 2>/dev/null)" != "$lock_hash" ]; then
-  echo "== npm ci"
-  npm ci --no-audit --no-fund || { echo "0 passed, 1 failed"; exit 1; }
-  echo "$lock_hash" > node_modules/.lock-hash
-fi
-
-if ! npx tsx -e "require('./scripts/chromium').chromiumPath()" >/dev/null 2>&1; then
-  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
-    echo "== installing Chromium"
-    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) >artifacts/apt.log 2>&1 \
-      || { tail -20 artifacts/apt.log; echo "Chromium could not be installed"; }
-  else
-    echo "Chromium is missing: install it (Debian package chromium) or set CHROMIUM_PATH"
-  fi
-fi
+bash scripts/prepare.sh || { echo "0 passed, 1 failed"; exit 1; }
 
 checks_passed=0
 checks_failed=0
