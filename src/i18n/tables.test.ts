@@ -35,7 +35,7 @@ function persianProblems(text: string): string[] {
 describe('text tables', () => {
   it('have the expected number of rows', () => {
     expect([Object.keys(words).length, Object.keys(messages).length, Object.keys(statuses).length]).toEqual([
-      330, 75, 18,
+      331, 75, 18,
     ]);
   });
 

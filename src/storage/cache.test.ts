@@ -14,7 +14,6 @@ import {
   databaseName,
   localDrafts,
   NEW_KEY_ENTRY,
-  onCacheDamage,
   PRUNE_FEEDS,
   pruneParams,
   purgeAccountCache,
@@ -71,6 +70,34 @@ afterEach(async () => {
   for (const directory of directories) rmSync(directory, { recursive: true, force: true });
   directories = [];
 });
+
+/**
+ * Runs the body (statements of an async function, returning a JSON value) in a clean Node process.
+ * Reopening one file after changing its key or its bytes in a long-lived test process has shown
+ * connection state of the native library that is not the app's to test here.
+ */
+function inCleanProcess(body: string[]): unknown {
+  const root = join(__dirname, '..', '..');
+  const script = [
+    "import { existsSync, readFileSync, writeFileSync } from 'node:fs';",
+    "import { join } from 'node:path';",
+    `import { memoryKeyStore } from '${root}/src/platform/memoryKeyStore';`,
+    `import { nodePlatform } from '${root}/src/platform/node';`,
+    `import { installPlatform } from '${root}/src/platform/registry';`,
+    `import { cacheReady, databaseName, onCacheDamage, readCache, resetCacheForTests, saveCache } from '${root}/src/storage/cache';`,
+    `import { secureEntry } from '${root}/src/storage/secure';`,
+    'async function main(): Promise<unknown> {',
+    ...body.map((line) => '  ' + line),
+    '}',
+    'main().then((result) => console.log(JSON.stringify(result)));',
+  ].join('\n');
+  const directory = mkdtempSync(join(tmpdir(), 'zevrola-probe-'));
+  directories.push(directory);
+  const file = join(directory, 'probe.ts');
+  writeFileSync(file, script);
+  const output = execFileSync(process.execPath, ['--import', 'tsx', file], { cwd: root, encoding: 'utf8' });
+  return JSON.parse(output.trim().split('\n').pop()!) as unknown;
+}
 
 describe('encryption at rest', () => {
   it('leaves no plaintext in the database or its log, and a wrong key cannot read it', async () => {
@@ -205,63 +232,50 @@ describe('opening the database', () => {
     expect(await readCache('public', 'lang')).toBe('en');
   });
 
-  it('reports a damaged file through every failing call and never drops it', async () => {
-    const first = setup();
-    for (let i = 0; i < 40; i += 1) await saveCache('public', `feed:item-${i}`, { text: 'x'.repeat(3000), i });
-    await saveCache('public', 'lang', 'fa');
-    // Every page in the file itself, none left in the log where they would stay readable.
-    await (await cacheReady()).exec('PRAGMA wal_checkpoint(TRUNCATE)');
-    await resetCacheForTests();
-    // Every page but the first (which holds the schema) loses a byte: the file opens, reads fail.
-    const bytes = readFileSync(first.file);
-    for (let at = 4096 + 200; at < bytes.length; at += 4096) bytes[at] ^= 0xff;
-    writeFileSync(first.file, bytes);
-
-    const keyStore = first.keyStore;
-    setup({ keyStore }, first.directory);
-    let reports = 0;
-    const stop = onCacheDamage(() => (reports += 1));
-    try {
-      await expect(readCache('public', 'lang')).rejects.toThrow(/malformed|not a database/);
-      expect(reports).toBe(1);
-      await expect(saveCache('public', 'lang', 'en')).rejects.toThrow(/malformed|not a database/);
-      expect(reports).toBe(2);
-    } finally {
-      stop();
-    }
-    expect(existsSync(first.file)).toBe(true);
-    expect(readFileSync(first.file).equals(bytes)).toBe(true);
-  });
-
   it('never drops a database that its stored key cannot open', () => {
-    // Run in a clean process: reopening one file under two keys in a long-lived test process
-    // has shown connection state that is not the app's to test here.
-    const root = join(__dirname, '..', '..');
-    const script = [
-      "import { existsSync } from 'node:fs';",
-      "import { join } from 'node:path';",
-      "import { memoryKeyStore } from './src/platform/memoryKeyStore';",
-      "import { nodePlatform } from './src/platform/node';",
-      "import { installPlatform } from './src/platform/registry';",
-      "import { cacheReady, databaseName, resetCacheForTests, saveCache } from './src/storage/cache';",
-      "import { secureEntry } from './src/storage/secure';",
-      'async function main() {',
-      '  const first = nodePlatform();',
-      '  installPlatform(first);',
-      "  await saveCache('public', 'lang', 'fa');",
-      '  await resetCacheForTests();',
-      `  installPlatform({ ...nodePlatform({ directory: first.directory }), keyStore: memoryKeyStore({ [secureEntry('sqlcipher-v1')]: '${GOOD_KEY}' }) });`,
-      "  const outcome = await cacheReady().then(() => 'opened', (error) => String(error));",
-      "  console.log(JSON.stringify({ outcome, kept: existsSync(join(first.directory, 'databases', databaseName())) }));",
-      '}',
-      'main();',
-    ].join('\n');
-    const file = join(mkdtempSync(join(tmpdir(), 'zevrola-probe-')), 'probe.ts');
-    writeFileSync(file, script.replaceAll("'./src/", `'${root}/src/`));
-    const output = execFileSync(process.execPath, ['--import', 'tsx', file], { cwd: root, encoding: 'utf8' });
-    const result = JSON.parse(output.trim().split('\n').pop()!) as { outcome: string; kept: boolean };
+    const result = inCleanProcess([
+      'const first = nodePlatform();',
+      'installPlatform(first);',
+      "await saveCache('public', 'lang', 'fa');",
+      'await resetCacheForTests();',
+      `installPlatform({ ...nodePlatform({ directory: first.directory }), keyStore: memoryKeyStore({ [secureEntry('sqlcipher-v1')]: '${GOOD_KEY}' }) });`,
+      "const outcome = await cacheReady().then(() => 'opened', (error) => String(error));",
+      "return { outcome, kept: existsSync(join(first.directory, 'databases', databaseName())) };",
+    ]) as { outcome: string; kept: boolean };
     expect(result.outcome).toMatch(/not a database/);
     expect(result.kept).toBe(true);
+  });
+
+  it('reports a damaged file through every failing call and never drops it', () => {
+    const result = inCleanProcess([
+      'const first = nodePlatform();',
+      'const keyStore = memoryKeyStore();',
+      'installPlatform({ ...first, keyStore });',
+      "for (let i = 0; i < 40; i += 1) await saveCache('public', `feed:item-${i}`, { text: 'x'.repeat(3000), i });",
+      "await saveCache('public', 'lang', 'fa');",
+      // Every page in the file itself, none left in the log where it would stay readable.
+      "await (await cacheReady()).exec('PRAGMA wal_checkpoint(TRUNCATE)');",
+      'await resetCacheForTests();',
+      // Every page but the first (which holds the schema) loses a byte: the file opens, reads fail.
+      "const file = join(first.directory, 'databases', databaseName());",
+      'const bytes = readFileSync(file);',
+      'for (let at = 4096 + 200; at < bytes.length; at += 4096) bytes[at] ^= 0xff;',
+      'writeFileSync(file, bytes);',
+      'installPlatform({ ...nodePlatform({ directory: first.directory }), keyStore });',
+      'let reports = 0;',
+      'onCacheDamage(() => (reports += 1));',
+      "const read = await readCache('public', 'lang').then(() => 'read', (error) => String(error));",
+      'const afterRead = reports;',
+      "const save = await saveCache('public', 'lang', 'en').then(() => 'saved', (error) => String(error));",
+      'return { read, afterRead, save, reports, kept: readFileSync(file).equals(bytes) };',
+    ]);
+    expect(result).toEqual({
+      read: expect.stringMatching(/malformed|not a database/),
+      afterRead: 1,
+      save: expect.stringMatching(/malformed|not a database/),
+      reports: 2,
+      kept: true,
+    });
   });
 
   it('treats an empty key entry as absent', async () => {
