@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { words } from '../i18n';
 import { resetCacheForTests } from '../storage';
 import { AppProvider } from './AppProvider';
@@ -30,6 +31,9 @@ describe('workspace', () => {
     expect(tab(words.templates.fa)).toHaveProp('accessibilityState', expect.objectContaining({ selected: false }));
     expect(await screen.findByText(words.cacheError.fa)).toBeTruthy();
     expect(screen.getByText('EN')).toBeTruthy();
+    // As tall as every other tappable control.
+    const { minHeight, height } = StyleSheet.flatten(button(words.language.fa)!.props.style) as { minHeight?: number; height?: number };
+    expect(Math.max(minHeight ?? 0, height ?? 0)).toBeGreaterThanOrEqual(44);
     fireEvent.press(button(words.language.fa)!);
     await waitFor(() => expect(tab(words.home.en)).toBeTruthy());
     expect(screen.getByText('فا')).toBeTruthy();

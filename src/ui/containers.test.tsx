@@ -4,6 +4,7 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 
 import { ActionDock } from './basics';
 import { PageScroll } from './containers';
+import { PageRefresh, PageShown } from './pageRefresh';
 import { colors } from './theme';
 
 
@@ -27,24 +28,36 @@ describe('PageScroll', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('offers a visible reload control on the web, where pull-to-refresh does not exist', () => {
+  it('offers its refresh to the header on the web, where pull-to-refresh does not exist', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const refresh = jest.fn();
-    const { rerender } = render(
-      <PageScroll refresh={refresh}>
-        <Text>body</Text>
-      </PageScroll>,
+    // The header draws the offer of the page on show; a hidden, kept-alive page offers nothing.
+    const page = (busy: boolean, shown = true) => (
+      <>
+        <PageRefresh />
+        <PageShown.Provider value={shown}>
+          <PageScroll refresh={refresh} busy={busy}>
+            <Text>body</Text>
+          </PageScroll>
+        </PageShown.Provider>
+      </>
     );
+    const { rerender, unmount } = render(page(false));
     expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl).toBeUndefined();
-    fireEvent.press(screen.getByRole('button', { name: 'fa:retry' }));
-    expect(refresh).toHaveBeenCalledTimes(1);
-    rerender(
-      <PageScroll refresh={refresh} busy>
-        <Text>body</Text>
-      </PageScroll>,
-    );
     expect(screen.queryByRole('button', { name: 'fa:retry' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'fa:refreshPage' }));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    rerender(page(true));
+    expect(screen.queryByRole('button', { name: 'fa:refreshPage' })).toBeNull();
     expect(screen.getByRole('progressbar', { name: 'fa:loading' })).toBeTruthy();
+    rerender(page(false, false));
+    expect(screen.queryByRole('button', { name: 'fa:refreshPage' })).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    rerender(page(false));
+    expect(screen.getByRole('button', { name: 'fa:refreshPage' })).toBeTruthy();
+    unmount();
+    render(<PageRefresh />);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('has no refresh without a handler, and keeps the footer outside the scroll area', () => {
