@@ -6,7 +6,15 @@ import { useHarness } from './harness';
 
 // A template's page as a person meets it: from home, in both languages, at phone width.
 
-const STORY = { id: 23191, fa: 'استوری حراج ویژه', en: 'Flash sale story', slug: 'flash-sale-story' };
+const STORY = { id: 23191, fa: 'استوری حراج ویژه', en: 'Flash sale story', slug: 'flash-sale-story' } as const;
+
+/** A development control of the stand-in store, called from the page (the store's origin is mapped). */
+const control = (page: Page, path: string, body: unknown = {}) =>
+  page.evaluate(
+    async ([address, json]) =>
+      (await fetch(`https://store.test/__control${address}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(json) })).json() as Promise<unknown>,
+    [path, body] as const,
+  );
 
 const card = (page: Page, name: string, lang: 'fa' | 'en' = 'fa') =>
   page.getByRole('button', { name: `${name}. ${words.startFree[lang]}` }).first();
@@ -18,7 +26,7 @@ async function openStory(page: Page): Promise<void> {
   // The seed copy shows first; the store's own record (after the cache read) brings the permalink.
   const record = page.waitForResponse((answer) => answer.url().includes(`/wc/store/v1/products/${STORY.id}?`));
   await card(page, STORY.fa).click();
-  await page.getByRole('heading', { name: STORY.fa }).waitFor();
+  await page.getByRole('heading', { name: STORY.fa }).first().waitFor();
   await record;
   await page.waitForLoadState('networkidle');
 }
@@ -44,7 +52,7 @@ describe('template page', () => {
     await page.mouse.wheel(0, -1600);
 
     await page.getByRole('button', { name: words.language.fa }).click();
-    await page.getByRole('heading', { name: STORY.en }).waitFor();
+    await page.getByRole('heading', { name: STORY.en }).first().waitFor();
     for (const label of ['Quality', 'Editable colors', 'Editable music', 'Scenes', '16:9', '9:16', '1:1']) {
       await page.getByText(label, { exact: true }).waitFor();
     }
@@ -95,9 +103,71 @@ describe('template page', () => {
     await page.getByRole('heading', { name: words.account.fa }).waitFor();
     assert.equal(await page.getByRole('tab').count(), 0);
     await page.getByRole('button', { name: words.back.fa }).click();
-    await page.getByRole('heading', { name: STORY.fa }).waitFor();
+    await page.getByRole('heading', { name: STORY.fa }).first().waitFor();
     await page.getByRole('button', { name: words.saveFavorite.fa }).click();
     await page.getByRole('heading', { name: words.account.fa }).waitFor();
+    await context.close();
+  });
+
+  for (const lang of ['fa', 'en'] as const) {
+    it(`opens the terms sheet from the registration form that places it (${lang})`, async () => {
+      const { page, context } = await harness().open({ width: 390 });
+      await page.getByRole('tab', { name: words.home.fa }).waitFor();
+      // One-step registration asks for the details, terms included, before the code.
+      await control(page, '/config', { features: { sms: true, authSteps: false, captcha: false } });
+      await page.reload();
+      await page.getByRole('tab', { name: words.home.fa }).waitFor();
+      if (lang === 'en') {
+        await page.getByRole('button', { name: words.language.fa }).click();
+        await page.getByRole('tab', { name: words.home.en }).waitFor();
+      }
+      await card(page, STORY[lang], lang).click();
+      await page.getByRole('button', { name: words.start[lang] }).click();
+      await page.getByRole('button', { name: words.newAccount[lang], exact: true }).first().click();
+      await page.getByRole('button', { name: words.terms[lang], exact: true }).click();
+      // The sheet's own head, over the sign-in screen, with the store's terms page below it.
+      await page.getByRole('heading', { name: words.terms[lang] }).first().waitFor();
+      await page.getByText(lang === 'fa' ? 'ویدیوهای ساخته‌شده متعلق به خریدار است.' : 'Videos you make belong to you.').waitFor({ timeout: 15000 });
+      await page.waitForLoadState('networkidle');
+      await harness().screenshot(page, `product-terms-${lang}-390`);
+      await page.getByRole('button', { name: words.back[lang], exact: true }).last().click();
+      await page.getByRole('checkbox', { name: words.agree[lang] }).waitFor();
+      assert.equal(await page.getByText(lang === 'fa' ? 'ویدیوهای ساخته‌شده متعلق به خریدار است.' : 'Videos you make belong to you.').count(), 0);
+      await control(page, '/reset');
+      await context.close();
+    });
+  }
+
+  it('a signed-in user saves and removes a favourite, and the store keeps it', async () => {
+    const { page, context } = await harness().open({ width: 390 });
+    await page.getByRole('tab', { name: words.home.fa }).waitFor();
+    await control(page, '/config', { features: { sms: true, authSteps: true, captcha: false } });
+    await page.reload();
+    await openStory(page);
+    await page.getByRole('button', { name: words.saveFavorite.fa }).click();
+    // Sign in by SMS, with the code the store would have sent.
+    await page.getByLabel(words.mobile.fa, { exact: true }).fill('09120000003');
+    await page.getByRole('button', { name: words.sendCode.fa, exact: true }).click();
+    await page.getByText(words.codeSent.fa).waitFor();
+    const { items } = (await control(page, '/outbox')) as { items: { channel: string; recipient: string; body: { code?: string } }[] };
+    const code = items.filter((item) => item.channel === 'sms' && item.recipient === '09120000003').at(-1)?.body.code;
+    assert.ok(code);
+    await page.getByLabel(words.code.fa, { exact: true }).fill(code);
+    await page.getByRole('button', { name: words.confirmCode.fa, exact: true }).click();
+    await page.getByRole('heading', { name: STORY.fa }).first().waitFor({ timeout: 15000 });
+
+    await page.getByRole('button', { name: words.saveFavorite.fa }).click();
+    await page.getByRole('button', { name: words.removeFavorite.fa }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await harness().screenshot(page, 'product-favourite-fa-390');
+
+    // A new page load: the session is restored and the heart comes from the store's list.
+    await page.reload();
+    await openStory(page);
+    await page.getByRole('button', { name: words.removeFavorite.fa }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: words.removeFavorite.fa }).click();
+    await page.getByRole('button', { name: words.saveFavorite.fa }).waitFor();
+    await control(page, '/reset');
     await context.close();
   });
 });

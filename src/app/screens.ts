@@ -1,6 +1,5 @@
 import { lazy } from 'react';
 import { HomeScreen } from '../catalog/HomeScreen';
-import { ProductScreen } from '../catalog/ProductScreen';
 import type { ScreenRegistry } from './Screen';
 
 // The workspace runs the photo-picker recovery; the editor owns it.
@@ -10,7 +9,7 @@ export { usePickerRecovery } from '../editor/usePickerRecovery';
 export const screenComponents: ScreenRegistry = {
   HomeScreen,
   ContentScreen: lazy(() => import('../catalog/ContentScreen').then((module) => ({ default: module.ContentScreen }))),
-  ProductScreen,
+  ProductScreen: lazy(() => import('../catalog/ProductScreen').then((module) => ({ default: module.ProductScreen }))),
   JournalScreen: lazy(() => import('../catalog/JournalScreen').then((module) => ({ default: module.JournalScreen }))),
   CatalogScreen: lazy(() => import('../catalog/CatalogScreen').then((module) => ({ default: module.CatalogScreen }))),
   AuthScreen: lazy(() => import('../auth/AuthScreen').then((module) => ({ default: module.AuthScreen }))),
