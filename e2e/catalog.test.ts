@@ -149,6 +149,23 @@ describe('templates tab', () => {
     });
   }
 
+  it('keeps its search and its list while a template is open', async () => {
+    const { page, context } = await harness().open({ width: 390 });
+    await openTemplates(page, 'fa');
+    const answered = page.waitForResponse((answer) => answer.url().includes('/wc/store/v1/products?') && answer.url().includes('search='));
+    await search(page, 'fa', 'لوگو');
+    await answered;
+    // A template the build's seed does not carry: the store's answer is on screen.
+    await page.getByRole('button', { name: `لوگو موشن شیشه‌ای. ${words.startFree.fa}` }).waitFor();
+    const before = await cardNames(page, 'fa');
+    await cards(page, 'fa').first().click();
+    await page.getByRole('button', { name: words.back.fa }).click();
+    await page.getByRole('heading', { name: words.catalogTitle.fa }).waitFor();
+    assert.equal(await page.getByLabel(words.search.fa).inputValue(), 'لوگو');
+    assert.deepEqual(await cardNames(page, 'fa'), before);
+    await context.close();
+  });
+
   it('searches offline over what was seen on a first visit', async () => {
     const { page, context } = await harness().open({ width: 390 });
     await openTemplates(page, 'fa');
