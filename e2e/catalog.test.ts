@@ -169,16 +169,15 @@ describe('templates tab', () => {
   it('searches offline over what was seen on a first visit', async () => {
     const { page, context } = await harness().open({ width: 390 });
     await openTemplates(page, 'fa');
-    await page.waitForLoadState('networkidle');
-    // A template of the first page that the build's own seed does not carry.
-    const seen = (await cardNames(page, 'fa')).find((name) => name.includes('تیزر'));
-    assert.ok(seen, 'the first page shows a promo teaser');
+    // A template of the store's first page that the build's own seed does not carry.
+    const seen = 'اسلاید شو عروسی';
+    await page.getByRole('button', { name: `${seen}. ${words.startFree.fa}` }).waitFor();
     await page.waitForTimeout(500);
     await goOffline(context);
     await page.reload();
     await page.getByText(words.offline.fa).waitFor();
     await page.getByRole('tab', { name: words.templates.fa }).click();
-    await search(page, 'fa', seen.split(' ').slice(-1)[0]);
+    await search(page, 'fa', 'عروسی');
     await page.getByRole('button', { name: `${seen}. ${words.startFree.fa}` }).waitFor({ timeout: 10000 });
     assert.equal(await page.getByRole('button', { name: words.loadMore.fa }).count(), 0);
     await harness().screenshot(page, 'catalog-offline-fa-390');
