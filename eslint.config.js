@@ -25,12 +25,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { boundaries },
     rules: {
-      'boundaries/no-folder-cycle': [
-        'error',
-        // A known cycle still to be taken apart: api reads template definitions and issues through
-        // editor/read.ts, which builds on api's types and helpers (the readers belong in api).
-        { roots: ['app/screens.ts'], allow: ['api -> editor'] },
-      ],
+      'boundaries/no-folder-cycle': ['error', { roots: ['app/screens.ts'] }],
     },
   },
   {

@@ -15,7 +15,7 @@ import {
 } from './models';
 import { fitsAddress, mobile, params, request } from './request';
 import { seedProducts } from './seed';
-import { readTemplate } from '../editor/read';
+import { readTemplate } from './template';
 import type { TemplateDefinition } from './types';
 import { normalizeSearch, ownValue } from './utils';
 

@@ -5,7 +5,7 @@ import { platform } from '../platform/registry';
 import type { HeaderBag, HttpResponse, MultipartForm } from '../platform/types';
 import { ApiError } from './errors';
 import { BRIDGE, SITE } from './site';
-import { readIssues } from '../editor/read';
+import { readIssues } from './template';
 import { MAX_URL_LENGTH, safeUrl } from './utils';
 
 export interface RequestOptions {

@@ -1,12 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import type { Issue } from '../api/types';
-import { testApp, type TestApp } from '../catalog/testApp';
+import { testApp } from '../testing/app';
+import { renderWithApp } from '../testing/render';
 import { RenderReview, type RenderReviewProps } from './RenderReview';
-
-const mockApp: { current: TestApp } = { current: testApp() };
-jest.mock('../app/AppProvider', () => ({ useApp: () => mockApp.current.state }));
 
 const required: Issue = { code: 'required_field', severity: 'error', stage: 'contents', frameId: 'intro', fieldId: 'name', label: 'Name' };
 const small: Issue = {
@@ -25,16 +23,8 @@ const small: Issue = {
 const long: Issue = { code: 'text_too_long', severity: 'error', stage: 'contents', frameId: 'intro', fieldId: 'tag', label: 'Tagline', limit: 28 };
 
 function show(props: Partial<RenderReviewProps>, lang: 'fa' | 'en' = 'en', online = true) {
-  mockApp.current = testApp({ lang, online });
   const calls = { close: 0, proceed: 0, retry: 0, jumps: [] as Issue[] };
-  render(
-    <RenderReview
-      issues={[]}
-      close={() => (calls.close += 1)}
-      jump={(issue) => calls.jumps.push(issue)}
-      {...props}
-    />,
-  );
+  renderWithApp(<RenderReview issues={[]} close={() => (calls.close += 1)} jump={(issue) => calls.jumps.push(issue)} {...props} />, testApp({ lang, online }));
   return calls;
 }
 

@@ -2,7 +2,7 @@
 // input. A full-screen dialog; the system back action closes it.
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../app/AppProvider';
+import { useAppFields } from '../app/AppProvider';
 import type { Issue } from '../api/types';
 import { Box, Button, IconButton, Label, LoadingMark, Notice, Row, Txt, colors, page, usePagePadding } from '../ui';
 import { reviewView } from './review';
@@ -21,7 +21,7 @@ export interface RenderReviewProps {
 }
 
 export function RenderReview({ issues, checking, verified, problem, close, jump, proceed, retry, sceneLabel, failed }: RenderReviewProps) {
-  const { lang, online, t } = useApp();
+  const { lang, online, t } = useAppFields('lang', 'online', 't');
   const padding = usePagePadding();
   const view = reviewView(
     { issues, checking, verified, problem, canProceed: !!proceed, canRetry: !!retry, sceneLabel, failed },

@@ -2,7 +2,7 @@
 import type { EditorValues, TemplateSchema, ValueCrop } from '../api/types';
 import { colorValue } from './issues';
 import { fieldKey } from './layout';
-import { copyDict, dict, own } from './records';
+import { copyDict, dict, own } from '../api/records';
 import { brandRoles, type BrandChange, type BrandMapping, type BrandRole, type BrandTarget, type BrandValues } from './types';
 
 function text(value: unknown): string {

@@ -20,5 +20,5 @@ export {
   type CropAnchor,
   type Size,
 } from './crop';
-export { readDraft, readIssue, readIssues, readLayout, readSchema, readTemplate, readValues } from './read';
+export { readDraft, readIssue, readIssues, readLayout, readSchema, readTemplate, readValues } from '../api/template';
 export { issueDetail, issueHeading, reviewView, type ReviewEntry, type ReviewView } from './review';

@@ -2,7 +2,7 @@
 // copied and server findings combine into one list.
 import type { EditorDraft, EditorStage, Issue, TemplateSchema } from '../api/types';
 import { safeUrl } from '../api/utils';
-import { own } from './records';
+import { own } from '../api/records';
 
 export const colorPattern = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
 

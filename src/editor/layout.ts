@@ -1,6 +1,6 @@
 // A definition as the user sees it for one aspect ratio, and the identities of its inputs.
 import type { LayoutRecord, TemplateSchema, Variants } from '../api/types';
-import { dict, isRecord, own } from './records';
+import { dict, isRecord, own } from '../api/records';
 
 export function fieldKey(frameId: string, fieldId: string): string {
   return frameId + ':' + fieldId;

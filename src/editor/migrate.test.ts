@@ -4,7 +4,7 @@ import type { EditorDraft, Issue, ValueCrop } from '../api/types';
 import { initialValues } from '../api/utils';
 import { layoutFor } from './layout';
 import { forkDraft, matchField, migrateDraft } from './migrate';
-import { readTemplate } from './read';
+import { readTemplate } from '../api/template';
 import { color, definitionOf, draftOf, imageField, music, ratio, scene, schemaOf, textField } from './testing';
 
 // The promo teaser as the store seeds it, and the second revision its control can publish.

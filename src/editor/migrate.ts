@@ -3,7 +3,7 @@ import type { EditorDraft, Issue, PendingImage, TemplateDefinition, ValueCrop } 
 import { initialValues, latinDigits } from '../api/utils';
 import { colorPattern, colorValue, issueKey, safeMedia } from './issues';
 import { fieldKey, layoutFor } from './layout';
-import { dict, isRecord, own } from './records';
+import { dict, isRecord, own } from '../api/records';
 
 type Matcher = (newId: string, newKey: string) => string | null;
 

@@ -6,7 +6,7 @@ import { brandTargets, suggestTargets } from './brand';
 import { activeEditor, layoutFor } from './layout';
 import { localIssues, mergeIssues } from './issues';
 import { migrateDraft } from './migrate';
-import { readTemplate } from './read';
+import { readTemplate } from '../api/template';
 
 const definitions = products
   .filter((product) => product.kind)

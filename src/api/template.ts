@@ -21,7 +21,7 @@ import type {
   TemplateSchema,
   ValueCrop,
   Variants,
-} from '../api/types';
+} from './types';
 import { dict, isRecord } from './records';
 
 type Raw = Record<string, unknown>;

@@ -1,8 +1,8 @@
-import { activeEditor, layoutFor } from './layout';
-import { localIssues, mergeIssues } from './issues';
-import { migrateDraft } from './migrate';
-import { brandTargets } from './brand';
-import { readDraft, readIssues, readTemplate, readValues } from './read';
+import { activeEditor, layoutFor } from '../editor/layout';
+import { localIssues, mergeIssues } from '../editor/issues';
+import { migrateDraft } from '../editor/migrate';
+import { brandTargets } from '../editor/brand';
+import { readDraft, readIssues, readTemplate, readValues } from './template';
 
 // What a careless or hostile store could send: wrong kinds everywhere, missing lists, ids that are
 // names of Object.prototype's members.
