@@ -2,22 +2,23 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import { loadAsync, useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
 import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
 import { LoadingMark, colors, fonts } from '../ui';
 import { AppProvider } from './AppProvider';
+import { useFaces } from './fonts';
 import { sweepTemporaryFiles } from './sweep';
 import { Workspace } from './Workspace';
 
 const brandMark = require('../../assets/brand-mark-small.png');
 const faces = { [fonts.regular]: Vazirmatn_400Regular, [fonts.bold]: Vazirmatn_700Bold };
 
-// Loading starts while the bundle is still being read; `useFonts` then joins the same load.
+// Loading starts while the bundle is still being read; `useFaces` then joins the same load.
 loadAsync(faces).catch(() => undefined);
 
 export default function App() {
-  const [loaded, failed] = useFonts(faces);
+  const facesSettled = useFaces(faces);
 
   useEffect(() => {
     void sweepTemporaryFiles();
@@ -27,12 +28,12 @@ export default function App() {
     <SafeAreaProvider>
       <StatusBar style="light" />
       <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.root}>
-        {loaded || failed ? (
+        {facesSettled ? (
           <AppProvider>
             <Workspace />
           </AppProvider>
         ) : (
-          <View style={styles.loading}>
+          <View style={styles.loading} testID="app-loading">
             <Image source={brandMark} style={styles.mark} accessibilityIgnoresInvertColors />
             <LoadingMark />
           </View>
