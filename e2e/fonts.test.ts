@@ -28,7 +28,7 @@ describe('font loading in the browser', () => {
     for (const route of held.splice(0)) await route.continue();
     await page.getByRole('tab').first().waitFor({ timeout: 15000 });
     const faces = await page.evaluate(() =>
-      Array.from(document.fonts)
+      Array.from(document.fonts as unknown as Iterable<FontFace>)
         .filter((face) => face.family.replace(/"/g, '').startsWith('Vazirmatn'))
         .map((face) => `${face.family.replace(/"/g, '')} ${face.status}`)
         .sort(),
