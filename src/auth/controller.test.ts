@@ -48,6 +48,7 @@ interface World {
   sent: Sent[];
   net: { loseAnswers: number };
   setOnline(online: boolean): void;
+  setForeground(active: boolean): void;
   view(): AuthView;
   layout(): AuthLayout;
   sms(): SmsPanel;
@@ -91,6 +92,7 @@ async function world(options: { features?: Record<string, boolean>; config?: Rec
     },
     net,
     setOnline: w.setOnline,
+    setForeground: (active) => w.foreground.set(active),
     view: () => auth.getView(),
     layout,
     sms: () => {
@@ -435,6 +437,43 @@ describe('code failures', () => {
 });
 
 describe('replies and lifecycle', () => {
+  it('stops the countdown in the background and jumps to the right value on return', async () => {
+    const w = await world({ features: NO_CAPTCHA, lang: 'en' });
+    await sendCode(w, '09120000001');
+    w.clock.advance(10_000);
+    expect(w.view().expirySeconds).toBe(110);
+    w.setForeground(false);
+    w.clock.advance(30_000);
+    expect(w.view().expirySeconds).toBe(110);
+    w.setForeground(true);
+    await settle();
+    expect(w.view().expirySeconds).toBe(80);
+    expect(w.sms().countdown).toBe('Code expires in \u206601:20\u2069');
+  });
+
+  it('loads a captcha when the device comes back online, and not while offline', async () => {
+    const w = await world({ features: { ...NO_CAPTCHA, captcha: true } });
+    w.setOnline(false);
+    w.auth.choose('password');
+    await settle();
+    expect(w.view()).toMatchObject({ captcha: null, captchaLoading: false });
+    w.setOnline(true);
+    await w.idle();
+    expect(w.view().captcha?.image.startsWith('data:image/png;base64,')).toBe(true);
+  });
+
+  it('returns to the gated route it was opened over without a second copy of it', async () => {
+    const product: Route = { screen: 'product', id: 7 };
+    const w = await world({ features: { ...NO_CAPTCHA, sms: false }, next: product });
+    w.auth.changeLogin('09120000001');
+    w.auth.changePassword(SEED_PASSWORD);
+    await w.auth.signIn();
+    await w.idle();
+    expectSignedIn(w, 11, product);
+    w.app().back();
+    expect(w.app().route).toEqual({ screen: 'home' });
+  });
+
   it.each([
     ['a token of 63 characters', { token: 'a'.repeat(63), expires: 4_000_000_000, user: { id: 11 } }],
     ['an expiry in the past', { token: 'a'.repeat(64), expires: 1_000, user: { id: 11 } }],
