@@ -400,43 +400,29 @@ function nextAction(purpose: SmsMode, exists: boolean): SmsMode {
   return purpose === 'register' ? 'login' : purpose;
 }
 
-export async function verifyCode(ctx: StoreContext, raw: unknown, client: string): Promise<IssuedSession | { action: SmsMode; proof: string }> {
+/** The row a check may proceed on: within the client's limit, live in the expected state, attempts left. */
+function checkedRow(ctx: StoreContext, body: Record<string, unknown>, client: string, state: CodeRow['state']): CodeRow {
   const { db } = ctx;
-  const body = bodyOf(raw);
   const settings = authSettings(db);
   const now = Date.now();
   checkLimit(db, 'check-client', client, settings.checksPerClient, settings, now);
   count(db, 'check-client', client, now);
-  const row = liveCode(db, body.challenge, 'open', now);
+  const row = liveCode(db, body.challenge, state, now);
   if (row.attempts_left <= 0) {
     throw new StoreError(403, 'otp_attempts_exhausted', 'This code has reached its attempt limit. Request a new code.', { attemptsLeft: 0 });
   }
-  const code = body.code;
-  const right = typeof code === 'string' && /^[0-9]{6}$/.test(code) && sameDigest(row.code_hash, digest(db, 'code', row.challenge, code));
-  if (!right) throw wrongAttempt(db, row, 'invalid_code', 'The verification code is incorrect or expired.');
+  return row;
+}
 
+/** A proven number does what its action says; refused details leave the code or proof usable. */
+async function act(db: Db, row: CodeRow, action: SmsMode, body: Record<string, unknown>): Promise<IssuedSession> {
   const user = userByMobile(db, row.mobile);
-  if (row.steps === 1) {
-    const action = nextAction(row.purpose, user !== undefined);
-    if (row.purpose === 'login' && user) {
-      finishCode(db, row);
-      return issueSession(db, user.id);
-    }
-    const proof = randomBytes(32).toString('hex');
-    db.prepare("UPDATE auth_codes SET state = 'verified', code_hash = NULL, action = ?, proof_hash = ? WHERE challenge = ?").run(
-      action,
-      digest(db, 'proof', row.challenge, proof),
-      row.challenge,
-    );
-    return { action, proof };
-  }
-
-  if (row.purpose === 'login') {
+  if (action === 'login') {
     if (!user) throw gone();
     finishCode(db, row);
     return issueSession(db, user.id);
   }
-  if (row.purpose === 'reset') {
+  if (action === 'reset') {
     if (!user) throw gone();
     const details = detailsOf(body, 'reset');
     finishCode(db, row);
@@ -451,38 +437,34 @@ export async function verifyCode(ctx: StoreContext, raw: unknown, client: string
   return createAccount(db, row.mobile, details);
 }
 
+export async function verifyCode(ctx: StoreContext, raw: unknown, client: string): Promise<IssuedSession | { action: SmsMode; proof: string }> {
+  const { db } = ctx;
+  const body = bodyOf(raw);
+  const row = checkedRow(ctx, body, client, 'open');
+  const code = body.code;
+  const right = typeof code === 'string' && /^[0-9]{6}$/.test(code) && sameDigest(row.code_hash, digest(db, 'code', row.challenge, code));
+  if (!right) throw wrongAttempt(db, row, 'invalid_code', 'The verification code is incorrect or expired.');
+  if (row.steps === 0) return act(db, row, row.purpose, body);
+
+  const exists = userByMobile(db, row.mobile) !== undefined;
+  if (row.purpose === 'login' && exists) return act(db, row, 'login', body);
+  const action = nextAction(row.purpose, exists);
+  const proof = randomBytes(32).toString('hex');
+  db.prepare("UPDATE auth_codes SET state = 'verified', code_hash = NULL, action = ?, proof_hash = ? WHERE challenge = ?").run(
+    action,
+    digest(db, 'proof', row.challenge, proof),
+    row.challenge,
+  );
+  return { action, proof };
+}
+
 export async function completeCode(ctx: StoreContext, raw: unknown, client: string): Promise<IssuedSession> {
   const { db } = ctx;
   const body = bodyOf(raw);
-  const settings = authSettings(db);
-  const now = Date.now();
-  checkLimit(db, 'check-client', client, settings.checksPerClient, settings, now);
-  count(db, 'check-client', client, now);
-  const row = liveCode(db, body.challenge, 'verified', now);
-  if (row.attempts_left <= 0) {
-    throw new StoreError(403, 'otp_attempts_exhausted', 'This code has reached its attempt limit. Request a new code.', { attemptsLeft: 0 });
-  }
+  const row = checkedRow(ctx, body, client, 'verified');
   const proof = body.proof;
   if (!isHex64(proof) || !sameDigest(row.proof_hash, digest(db, 'proof', row.challenge, proof))) {
     throw wrongAttempt(db, row, 'invalid_code', 'The verification code is incorrect or expired.');
   }
-  const user = userByMobile(db, row.mobile);
-  if (row.action === 'login') {
-    if (!user) throw gone();
-    finishCode(db, row);
-    return issueSession(db, user.id);
-  }
-  if (row.action === 'reset') {
-    if (!user) throw gone();
-    const details = detailsOf(body, 'reset');
-    finishCode(db, row);
-    return setPassword(db, user.id, details.password);
-  }
-  if (user) {
-    finishCode(db, row);
-    throw registrationUnavailable();
-  }
-  const details = detailsOf(body, 'register');
-  finishCode(db, row);
-  return createAccount(db, row.mobile, details);
+  return act(db, row, row.action ?? 'register', body);
 }
