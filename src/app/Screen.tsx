@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { screenFor, type Route, type ScreenComponent, type ScreenProps } from './routes';
 import { screenComponents } from './screens';
 
@@ -10,5 +10,10 @@ export function Screen({ route }: { route: Route }) {
   if (!target) return null;
   // The registry pairs each component with its own props; the union is narrowed by `component`.
   const Component = screenComponents[target.component] as ComponentType<typeof target.props> | undefined;
-  return Component ? <Component {...target.props} /> : null;
+  // Screens that load on demand suspend here, not at the root (which would keep the previous screen up).
+  return Component ? (
+    <Suspense fallback={null}>
+      <Component {...target.props} />
+    </Suspense>
+  ) : null;
 }
