@@ -160,6 +160,12 @@ describe('journal', () => {
       await page.getByRole('button', { name: words.homeContact.en }).click();
       await page.getByRole('button', { name: /\+982100000000/ }).waitFor();
       await harness().screenshot(page, 'contact-bare-en-390');
+      // In Persian the number keeps its "+" in front.
+      await page.getByRole('button', { name: words.language.en }).click();
+      await page.getByRole('button', { name: words.tickets.fa }).waitFor();
+      const phone = await page.getByRole('button', { name: /\+982100000000/ }).innerText();
+      assert.ok(phone.includes('\u200e+982100000000'), phone);
+      await harness().screenshot(page, 'contact-bare-fa-390');
     } finally {
       // Later tests read the seeded pages again.
       await control(page, '/reset', {});
