@@ -1,11 +1,14 @@
-// Start-up time in Chromium: navigation to the home screen's latest rail showing its first card,
-// against a blank Expo web app (same Expo version, built in a temporary folder) showing its first text.
+// Start-up time in Chromium: navigation to the home screen's latest rail showing its first card
+// with the fonts loaded, cold (fresh profile) and warm (the same profile again, catalogue cached),
+// against a blank Expo web app (same Expo version, built in a temporary folder) showing its first
+// text; the scripts the first page loads; and the renders of the workspace and home in 2 s.
 //   npm run bench:start [-- --runs N --no-build]
 import { execSync } from 'node:child_process';
 import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page, type Response } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve-static';
 import { startStore } from '../store/server';
@@ -35,29 +38,71 @@ function buildBlankApp(): string {
   return join(folder, 'dist');
 }
 
-// Marks, inside the page, the first moment the target is in the document: no polling delay from the driver.
-const observer = (test: string) => `
+// Marks, inside the page, the first moment the target is in the document (with both Vazirmatn
+// faces usable, for the app): no polling delay from the driver.
+const observer = (test: string, faces = 'false') => `
   window.__shown = 0;
-  new MutationObserver((_, watch) => {
-    if (${test}) { window.__shown = performance.now(); watch.disconnect(); }
-  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  window.__faces = 0;
+  window.__zevrolaRenders = {};
+  const check = () => {
+    if (!window.__faces && document.fonts && (${faces})) window.__faces = performance.now();
+    if (!window.__shown && (${test})) window.__shown = performance.now();
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  if (document.fonts) document.fonts.addEventListener('loadingdone', check);
 `;
 
+// check() alone is also true while no such face exists yet; the face itself must have loaded.
+const FACES = `['Vazirmatn-Regular', 'Vazirmatn-Bold'].every((name) => Array.from(document.fonts).some((face) => face.family.replace(/"/g, '') === name && face.status === 'loaded'))`;
 const homeShown = observer(
-  `Array.from(document.querySelectorAll('[role=button]')).some((e) => (e.getAttribute('aria-label') || '').endsWith('${startFree}'))`,
+  `Array.from(document.querySelectorAll('[role=button]')).some((e) => (e.getAttribute('aria-label') || '').endsWith('${startFree}')) && ${FACES}`,
+  FACES,
 );
 const blankShown = observer(`(document.body && document.body.innerText || '').includes('Blank app ready')`);
 
-/** Milliseconds from the start of navigation until the target appeared. */
-async function timeTo(browser: Browser, url: string, script: string): Promise<number> {
+interface Visit {
+  shown: number;
+  /** When both faces became usable (0 for the blank app). */
+  faces: number;
+  /** Renders of the workspace and the home in the first two seconds. */
+  renders: Record<string, number>;
+  /** Gzip bytes of the scripts the page loaded before the target showed. */
+  scriptGzip: number;
+}
+
+/** Opens `url` in `page` and measures from the start of navigation until the target appeared. */
+async function visit(page: Page, url: string): Promise<Visit> {
+  const scripts: Promise<number>[] = [];
+  const onResponse = (response: Response) => {
+    if (response.request().resourceType() !== 'script') return;
+    scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0));
+  };
+  page.on('response', onResponse);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __shown: number }).__shown > 0, undefined, { timeout: 30000 });
+  const [shown, faces] = await page.evaluate(() => {
+    const marks = window as unknown as { __shown: number; __faces: number };
+    return [marks.__shown, marks.__faces];
+  });
+  const loadedBefore = scripts.length;
+  await page.waitForFunction(() => performance.now() >= 2000, undefined, { timeout: 30000 });
+  const renders = await page.evaluate(() => ({ ...(window as unknown as { __zevrolaRenders: Record<string, number> }).__zevrolaRenders }));
+  page.off('response', onResponse);
+  const sizes = await Promise.all(scripts.slice(0, loadedBefore));
+  return { shown: Math.round(shown), faces: Math.round(faces), renders, scriptGzip: sizes.reduce((sum, size) => sum + size, 0) };
+}
+
+/** A fresh profile: the cold start; then the same profile again: warm, with the catalogue cached. */
+async function coldAndWarm(browser: Browser, url: string, script: string): Promise<{ cold: Visit; warm: Visit }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
   await context.addInitScript({ content: script });
   const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __shown: number }).__shown > 0, undefined, { timeout: 30000 });
-  const shown = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
+  const cold = await visit(page, url);
+  // Let the cache writes of the first visit finish.
+  await page.waitForTimeout(500);
+  const warm = await visit(page, url);
   await context.close();
-  return Math.round(shown);
+  return { cold, warm };
 }
 
 const median = (values: number[]) => {
@@ -77,15 +122,18 @@ async function main() {
     executablePath: chromiumPath(),
     args: [...chromiumArgs, '--ignore-certificate-errors', `--host-resolver-rules=${rule}`],
   });
-  const home: number[] = [];
-  const bare: number[] = [];
+  const cold: Visit[] = [];
+  const warm: Visit[] = [];
+  const bare: Visit[] = [];
   try {
     // One warm-up each so both start with the same disk cache state.
-    await timeTo(browser, app.url, homeShown);
-    await timeTo(browser, empty.url, blankShown);
+    await coldAndWarm(browser, app.url, homeShown);
+    await coldAndWarm(browser, empty.url, blankShown);
     for (let run = 0; run < runs; run += 1) {
-      home.push(await timeTo(browser, app.url, homeShown));
-      bare.push(await timeTo(browser, empty.url, blankShown));
+      const home = await coldAndWarm(browser, app.url, homeShown);
+      cold.push(home.cold);
+      warm.push(home.warm);
+      bare.push((await coldAndWarm(browser, empty.url, blankShown)).cold);
     }
   } finally {
     await browser.close();
@@ -93,10 +141,19 @@ async function main() {
     await empty.close();
     await store.close();
   }
+  const shown = (visits: Visit[]) => visits.map((item) => item.shown);
+  const renders = (visits: Visit[], name: string) => visits.map((item) => item.renders[name] ?? 0);
   console.log(`runs: ${runs}`);
-  console.log(`home latest rail shown: median ${median(home)} ms (${home.join(', ')})`);
-  console.log(`blank Expo app first text: median ${median(bare)} ms (${bare.join(', ')})`);
-  console.log(`ratio home/blank: ${(median(home) / median(bare)).toFixed(2)}`);
+  console.log(`home latest rail first card, fonts loaded, cold: median ${median(shown(cold))} ms (${shown(cold).join(', ')})`);
+  console.log(`home latest rail first card, fonts loaded, warm (cached catalogue): median ${median(shown(warm))} ms (${shown(warm).join(', ')})`);
+  console.log(`blank Expo app first text: median ${median(shown(bare))} ms (${shown(bare).join(', ')})`);
+  console.log(`ratio home cold/blank: ${(median(shown(cold)) / median(shown(bare))).toFixed(2)}`);
+  console.log(`ratio home warm/blank: ${(median(shown(warm)) / median(shown(bare))).toFixed(2)}`);
+  console.log(`both faces usable: median ${median(cold.map((item) => item.faces))} ms cold, ${median(warm.map((item) => item.faces))} ms warm`);
+  const kibOf = (visits: Visit[]) => (median(visits.map((item) => item.scriptGzip)) / 1024).toFixed(1);
+  console.log(`first page scripts: ${kibOf(cold)} KiB gzip (blank app: ${kibOf(bare)} KiB)`);
+  console.log(`home renders in the first 2 s: median ${median(renders(cold, 'home'))} cold, ${median(renders(warm, 'home'))} warm`);
+  console.log(`workspace renders in the first 2 s: median ${median(renders(cold, 'workspace'))} cold, ${median(renders(warm, 'workspace'))} warm`);
   for (const line of bundleSizes()) console.log(line);
 }
 

@@ -4,6 +4,7 @@ import { platform } from '../platform/registry';
 import { Icon, Notice, PageShown, Txt, colors, radius, rowDirection, useRtl, type IconName } from '../ui';
 import { useAppFields } from './AppProvider';
 import { Header } from './Header';
+import { countRender } from './renderCount';
 import { parseDeepLink } from './links';
 import { catalogKey, screenKey, showsTabBar } from './routes';
 import { Screen } from './Screen';
@@ -23,6 +24,7 @@ function Banner({ icon, text, tone }: { icon: IconName; text: string; tone: 'mut
 }
 
 export function Workspace() {
+  countRender('workspace');
   const { route, online, cacheIssue, catalog, notice, t, lang, open, refresh } = useAppFields(
     'route',
     'online',

@@ -15,8 +15,9 @@ async function documentHasFaces(names: readonly string[]): Promise<void> {
   await Promise.all(
     names.map(async (name) => {
       const font = `16px "${name}"`;
-      if (!document.fonts.check(font, SAMPLE)) await document.fonts.load(font, SAMPLE);
-      if (!document.fonts.check(font, SAMPLE)) throw new Error(`${name} cannot draw text`);
+      // check() is also true when no face of that name exists at all, so the load must find one.
+      const found = await document.fonts.load(font, SAMPLE);
+      if (found.length === 0 || !document.fonts.check(font, SAMPLE)) throw new Error(`${name} cannot draw text`);
     }),
   );
 }

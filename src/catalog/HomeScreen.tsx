@@ -5,6 +5,7 @@ import { categories, products } from '../api/catalog';
 import type { Category, Page, Product } from '../api/models';
 import { seedCategories, seedProducts } from '../api/seed';
 import { useAppFields } from '../app/AppProvider';
+import { countRender } from '../app/renderCount';
 import { useResource } from '../app/useResource';
 import { Artwork, Button, colors, Icon, Load, PageScroll, radius, Row, Section, Txt } from '../ui';
 import { CategoryLink } from './CategoryLink';
@@ -40,6 +41,7 @@ const CATEGORY_FALLBACK: readonly Category[] = seedCategories;
 const veil = [`${colors.background}00`, `${colors.background}F2`] as const;
 
 export function HomeScreen() {
+  countRender('home');
   const app = useAppFields('rtl', 'lang', 't', 'open', 'refresh', 'versions', 'config');
   const { rtl, lang, t, open, versions, config } = app;
   const { width, fontScale } = useWindowDimensions();
