@@ -28,11 +28,10 @@ const tempDir = () => mkdtempSync(join(tmpdir(), 'zevrola-store-test-'));
 type Config = { apiVersion: number; features: Record<string, boolean>; excludedCategories: number[]; dashboard: Record<string, string>; pages: Record<string, { id: number }> };
 
 describe('start-up', () => {
-  it('starts a fresh store quickly and trusts only its own certificate', async () => {
-    const started = Date.now();
+  // How fast it starts is the benchmarks' business: a wall-clock bound here fails on a busy machine.
+  it('starts a fresh store that trusts only its own certificate', async () => {
     const fresh = await startTestStore();
     try {
-      expect(Date.now() - started).toBeLessThan(1500);
       expect(fresh.port).toBeGreaterThan(0);
       expect(fresh.ca).toContain('BEGIN CERTIFICATE');
       expect((await call(fresh, CONFIG)).status).toBe(200);
