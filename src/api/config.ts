@@ -3,6 +3,7 @@ import { ApiError } from './errors';
 import { mobile } from './request';
 import { IS_PRODUCTION, SITE } from './site';
 import { ownValue, safeUrl, type SafeUrl } from './utils';
+import { isRecord } from '../shared/checks';
 
 /** Feature switches; an absent switch counts as false. */
 export interface FeatureSwitches {
@@ -81,10 +82,6 @@ export const fallbackConfig: RemoteConfig = {
   dashboard: {},
   features: { editor: false, sms: false, push: false, bank: false, audioTrim: false },
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // "__proto__" arrives as a plain key from JSON; copied by assignment it would replace the prototype.
 function entries(value: unknown): [string, unknown][] {

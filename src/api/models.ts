@@ -1,11 +1,12 @@
 // The application's own catalogue and journal models, built from the shop's and the blog's records.
 import { plain } from './html';
+import { englishCategoryNames } from './categoryNames';
 import { seedProducts } from './seed';
 import { SITE } from './site';
 import type { Money } from './types';
 import { ownValue, safeUrl } from './utils';
 
-export type Lang = 'fa' | 'en';
+export type { Lang } from '../shared/checks';
 
 export interface ProductCategory {
   id: number;
@@ -96,18 +97,7 @@ export interface NewsItem {
   title: string;
 }
 
-/** Catalogue slugs whose English name is built in, for categories that have no English copy. */
-export const englishCategoryNames: Readonly<Record<string, string>> = Object.freeze({
-  'slid-show': 'Slideshows',
-  'by-use': 'By use',
-  'by-jobs': 'By industry',
-  'by-sub': 'By topic',
-  promotion: 'Promotions',
-  'clip-nowruz': 'Nowruz',
-  'clip-story': 'Stories',
-  'motion-logo': 'Logo motion',
-  occasions: 'Occasions',
-});
+export { englishCategoryNames };
 
 /** Products in this category are kept by the store for internal use and never shown. */
 export const HIDDEN_CATEGORY = 'management-items';

@@ -7,6 +7,7 @@ import { ApiError } from './errors';
 import { BRIDGE, SITE } from './site';
 import { readIssues } from './template';
 import { MAX_URL_LENGTH, safeUrl } from './utils';
+import { isRecord } from '../shared/checks';
 
 export interface RequestOptions {
   /** "GET" when absent. */
@@ -52,10 +53,6 @@ function target(path: string): string | null {
   const named = NAMESPACE.exec(path)?.[0].replace(/\/$/, '');
   const reached = NAMESPACE.exec(rest)?.[0].replace(/\/$/, '');
   return named !== undefined && named === reached ? address : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Whether a call on this path stays within the longest address the store can be sent. */

@@ -1,18 +1,19 @@
 // The catalogue built into the application: what the store's own build shows before the
 // store has answered or when it cannot. Builds for any other site carry none of it.
+import { englishCategoryNames } from './categoryNames';
 import type { Category, Product, ProductCategory } from './models';
 import { IS_PRODUCTION, SITE } from './site';
 
 const seedCategoryRows: readonly Category[] = [
-  { id: 28, slug: 'motion-logo', name: 'لوگو موشن', nameEn: 'Logo motion' },
-  { id: 35, slug: 'promotion', name: 'پروموشن', nameEn: 'Promotions' },
-  { id: 55, slug: 'slid-show', name: 'اسلاید شو', nameEn: 'Slideshows' },
-  { id: 73, slug: 'clip-story', name: 'قالب استوری', nameEn: 'Stories' },
-  { id: 78, slug: 'occasions', name: 'مناسبتی', nameEn: 'Occasions' },
-  { id: 88, slug: 'clip-nowruz', name: 'ساخت کلیپ نوروز', nameEn: 'Nowruz' },
-  { id: 97, slug: 'by-use', name: 'بر اساس کاربرد', nameEn: 'By use' },
-  { id: 98, slug: 'by-sub', name: 'بر اساس موضوعات', nameEn: 'By topic' },
-  { id: 99, slug: 'by-jobs', name: 'بر اساس مشاغل', nameEn: 'By industry' },
+  { id: 28, slug: 'motion-logo', name: 'لوگو موشن', nameEn: englishCategoryNames['motion-logo'] },
+  { id: 35, slug: 'promotion', name: 'پروموشن', nameEn: englishCategoryNames['promotion'] },
+  { id: 55, slug: 'slid-show', name: 'اسلاید شو', nameEn: englishCategoryNames['slid-show'] },
+  { id: 73, slug: 'clip-story', name: 'قالب استوری', nameEn: englishCategoryNames['clip-story'] },
+  { id: 78, slug: 'occasions', name: 'مناسبتی', nameEn: englishCategoryNames['occasions'] },
+  { id: 88, slug: 'clip-nowruz', name: 'ساخت کلیپ نوروز', nameEn: englishCategoryNames['clip-nowruz'] },
+  { id: 97, slug: 'by-use', name: 'بر اساس کاربرد', nameEn: englishCategoryNames['by-use'] },
+  { id: 98, slug: 'by-sub', name: 'بر اساس موضوعات', nameEn: englishCategoryNames['by-sub'] },
+  { id: 99, slug: 'by-jobs', name: 'بر اساس مشاغل', nameEn: englishCategoryNames['by-jobs'] },
 ];
 
 const category = (id: number): ProductCategory => {

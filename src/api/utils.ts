@@ -2,6 +2,9 @@
 // draft keys and crop maths. None of them keeps state or throws; a rejected input gives null.
 import { URL } from 'whatwg-url-minimum';
 import type { CropRect, EditorValues, Money, TemplateSchema } from './types';
+import { PERSIAN_DIGITS, isHex64 } from '../shared/checks';
+
+export { isRecord } from '../shared/checks';
 
 /** A parsed address. The device's own parser everywhere, so Node, web and phone agree. */
 export type SafeUrl = URL;
@@ -43,7 +46,6 @@ export function safeUrl(value: unknown, base?: string | SafeUrl, hosts?: readonl
 }
 
 const HANDOFF_PATH = '/wp-admin/admin-post.php';
-const HANDOFF_TOKEN = /^[0-9a-f]{64}$/;
 
 /** A one-time website link: only the store's own hand-off page with one action and one token. */
 export function handoffUrl(value: unknown, origin: string, action: string): SafeUrl | null {
@@ -53,7 +55,7 @@ export function handoffUrl(value: unknown, origin: string, action: string): Safe
   const actions = url.searchParams.getAll('action');
   const tokens = url.searchParams.getAll('token');
   if (actions.length !== 1 || actions[0] !== action) return null;
-  if (tokens.length !== 1 || !HANDOFF_TOKEN.test(tokens[0])) return null;
+  if (tokens.length !== 1 || !isHex64(tokens[0])) return null;
   return url;
 }
 
@@ -78,7 +80,6 @@ export function normalizeSearch(text: string): string {
     .toLowerCase();
 }
 
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 // The separators and minus sign that fa-IR number formatting uses.
 const PERSIAN_GROUP = '\u066c';
 const PERSIAN_DECIMAL = '\u066b';
@@ -248,9 +249,4 @@ export function mergePage<T extends { id: unknown }>(current: readonly T[], page
     }
   }
   return merged;
-}
-
-/** A plain JSON object (not null, not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,4 +1,5 @@
 // The session record kept in the secure store, and the checks a stored copy must pass to be used again.
+import { isHex64 } from '../shared/checks';
 
 export interface SessionUser {
   id: number;
@@ -21,11 +22,8 @@ export interface Session {
 export const SESSION_ENTRY = 'session';
 export const REVOCATION_ENTRY = 'revocation';
 
-const TOKEN = /^[0-9a-f]{64}$/;
-
-export function isToken(value: unknown): value is string {
-  return typeof value === 'string' && TOKEN.test(value);
-}
+/** Bearer tokens are 64 lower-case hexadecimal characters. */
+export const isToken = isHex64;
 
 /** A user id is a positive whole number within the safe range; ids become cache scopes and paths. */
 export function isUserId(value: unknown): value is number {

@@ -10,6 +10,7 @@ import { acceptSession, type Session } from '../app/session';
 import type { Lang } from '../i18n';
 import type { Clock, TimerHandle } from '../platform/types';
 import { cleanSmsCode, detailsFor, isHex64, makeChallenge, normalizeIranMobile, secondsLeft, type AccountDetails, type SmsChallenge, type SmsMode } from './rules';
+import { isRecord } from '../shared/checks';
 
 export type AuthMode = 'password' | SmsMode;
 export type AuthStep = 'password' | 'send' | 'verify' | 'complete';
@@ -98,10 +99,6 @@ const CODE_GONE: readonly string[] = ['otp_request_gone', 'otp_attempts_exhauste
 const CODE_ENDED: readonly string[] = ['invalid_code', 'registration_unavailable'];
 
 const malformed = () => new ApiError('network', 502);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function apiMissing(config: RemoteConfig): boolean {
   const version: unknown = config.apiVersion;

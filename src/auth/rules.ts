@@ -2,6 +2,9 @@
 // details, the countdowns next to a code and the record kept from a code request. Pure functions;
 // the stand-in store checks with the same ones.
 import { latinDigits } from '../api/utils';
+import { PERSIAN_DIGITS } from '../shared/checks';
+
+export { isHex64 } from '../shared/checks';
 
 export type SmsMode = 'login' | 'register' | 'reset';
 
@@ -39,7 +42,6 @@ const SEPARATORS =
   /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff\p{Pd}()\u200c-\u200f\u202a-\u202e\u2066-\u2069]/gu;
 const INTERNATIONAL = /^(?:\+98|0098|98)?(9[0-9]{9})$/;
 const MOBILE = /^09[0-9]{9}$/;
-const HEX64 = /^[0-9a-f]{64}$/;
 
 /** "09" and nine ASCII digits, or "" when the text is not an Iranian mobile number. */
 export function normalizeIranMobile(text: string): string {
@@ -132,11 +134,6 @@ export function makeChallenge(reply: { challenge?: unknown; expiresIn?: unknown;
   };
 }
 
-export function isHex64(value: unknown): value is string {
-  return typeof value === 'string' && HEX64.test(value);
-}
-
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const LRI = '\u2066';
 const PDI = '\u2069';
 

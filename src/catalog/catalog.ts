@@ -1,6 +1,6 @@
 // The templates tab without React: query, cached first pages, offline matches, paging and the
 // chip strip. The screen binds to one controller per instance and renders its view.
-import { categories as loadCategories, products as loadProducts, type CatalogConfig, type ProductQuery } from '../api/catalog';
+import { categories as loadCategories, products as loadProducts, type CatalogConfig, type CatalogSort, type ProductQuery } from '../api/catalog';
 import type { Category, Lang, Page, Product } from '../api/models';
 import { seedCategories, seedProducts } from '../api/seed';
 import { mergePage, normalizeSearch } from '../api/utils';
@@ -15,8 +15,8 @@ import { CATEGORIES, catalogTag, pageItems } from './home';
 export const SEARCH_DEBOUNCE = 370;
 export const SEARCH_MAX = 80;
 
-export const SORTS = ['popular', 'new', 'low', 'high'] as const;
-export type Sort = (typeof SORTS)[number];
+export type Sort = CatalogSort;
+export const SORTS: readonly Sort[] = ['popular', 'new', 'low', 'high'];
 
 /** Sort choices in display order with their words. */
 export const SORT_WORDS: Readonly<Record<Sort, WordKey>> = Object.freeze({

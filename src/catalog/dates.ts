@@ -2,12 +2,11 @@
 // Persian-calendar output, so the solar date is computed and written here.
 import { toJalaali } from 'jalaali-js';
 import type { Lang } from '../i18n';
+import { persianDigits } from '../shared/checks';
 
 const persianMonths = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'];
 const englishMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
-
-const persianNumber = (value: number) => String(value).replace(/\d/g, (d) => persianDigits[Number(d)]);
+const persianNumber = (value: number) => persianDigits(String(value));
 
 function timeOf(value: unknown): Date | null {
   let ms: number;

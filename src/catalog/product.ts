@@ -6,6 +6,7 @@ import { safeUrl } from '../api/utils';
 import type { Lang } from '../i18n';
 import type { Covers } from './home';
 import { categoryName, displayName } from './names';
+import { isRecord } from '../shared/checks';
 
 export const FAVORITES = 'favorites';
 export const productKey = (id: number) => `product:${id}`;
@@ -34,9 +35,6 @@ export interface TemplateInfo {
   english?: { title?: unknown; body?: unknown };
   editable?: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function part(template: TemplateInfo | undefined, group: 'media' | 'english', name: string): string {
   const record: unknown = isRecord(template) ? template[group] : undefined;

@@ -28,6 +28,7 @@ import {
   type TemplateInfo,
 } from './product';
 import { displayName } from './names';
+import { isRecord } from '../shared/checks';
 
 /** The parts of the app state the page reads. */
 export type ProductApp = Pick<
@@ -68,9 +69,6 @@ export interface ProductView<C> {
 }
 
 type Favorites = { ids: number[] };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A product record as the page can draw it; an old or damaged record counts as none. */
 export function asProduct(value: unknown): Product | undefined {

@@ -1,7 +1,8 @@
 import { fallbackMessage, fallbackStatus, messages, statuses } from './messages';
 import { words, type WordKey, type WordPair } from './words';
+import { persianDigits } from '../shared/checks';
 
-export type Lang = 'fa' | 'en';
+export type { Lang } from '../shared/checks';
 
 /** The word lookup bound to one language. */
 export type Translate = (key: WordKey) => string;
@@ -52,13 +53,11 @@ export function statusLabel(status: string | null | undefined, lang: string): st
   return pick(pair ?? fallbackStatus, lang);
 }
 
-const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
-
 /** Latin digits written in the language's own digits; numbers also get its decimal separator. */
 export function localDigits(value: number | string, lang: string): string {
   const text = String(value);
   if (lang !== 'fa') return text;
-  const digits = text.replace(/[0-9]/g, (d) => persianDigits[Number(d)]);
+  const digits = persianDigits(text);
   return typeof value === 'number' ? digits.replace('.', '٫') : digits;
 }
 

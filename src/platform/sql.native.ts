@@ -1,13 +1,13 @@
 import * as SQLite from 'expo-sqlite';
 import type { SqlDatabase, SqlOpener, SqlValue } from './types';
+import { isHex64 } from '../shared/checks';
 
-const HEX_KEY = /^[0-9a-f]{64}$/;
 
 function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
   return {
     async setKey(hex) {
       // PRAGMA takes no bound parameters; the key is checked before it is written into the statement.
-      if (!HEX_KEY.test(hex)) throw new Error('Encrypted storage key is unavailable');
+      if (!isHex64(hex)) throw new Error('Encrypted storage key is unavailable');
       await db.execAsync(`PRAGMA key = "x'${hex}'"`);
     },
     async cipherVersion() {

@@ -3,8 +3,8 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SqlDatabase, SqlOpener, SqlValue } from './types';
+import { isHex64 } from '../shared/checks';
 
-const HEX_KEY = /^[0-9a-f]{64}$/;
 
 export function openNodeDatabase(file: string): SqlDatabase {
   let db: Database.Database | null = new Database(file);
@@ -14,7 +14,7 @@ export function openNodeDatabase(file: string): SqlDatabase {
   };
   return {
     async setKey(hex) {
-      if (!HEX_KEY.test(hex)) throw new Error('Encrypted storage key is unavailable');
+      if (!isHex64(hex)) throw new Error('Encrypted storage key is unavailable');
       const handle = open();
       handle.pragma(`cipher='sqlcipher'`);
       handle.pragma('legacy=4');

@@ -2,11 +2,11 @@
 // that keeps its files in the origin's private file system. The worker and the library files are
 // shipped in public/ and load from the page's own origin; the app bundle carries only this client.
 import type { SqlDatabase, SqlOpener, SqlValue } from './types';
+import { isHex64 } from '../shared/checks';
 
 /** Where the export places the worker with the library's files (a folder per library version). */
 export const SQLITE_WASM_DIR = '/sqlite-wasm-2.2.4/';
 const WORKER_URL = SQLITE_WASM_DIR + 'cache-worker.js';
-const HEX_KEY = /^[0-9a-f]{64}$/;
 
 /** The part of a DOM Worker this client uses, so tests can stand in for it. */
 export interface WorkerPort {
@@ -65,7 +65,7 @@ function remoteDatabase(channel: Channel, id: number): SqlDatabase {
     closed ? Promise.reject(new Error('Database is closed')) : channel.call(op, [id, ...args]);
   return {
     async setKey(hex) {
-      if (!HEX_KEY.test(hex)) throw new Error('Encrypted storage key is unavailable');
+      if (!isHex64(hex)) throw new Error('Encrypted storage key is unavailable');
       await call('key', hex);
     },
     async cipherVersion() {

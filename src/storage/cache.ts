@@ -2,6 +2,7 @@
 import { platform } from '../platform/registry';
 import type { SqlDatabase, SqlValue } from '../platform/types';
 import { randomSecret, secureDelete, secureGet, secureSet, siteTag } from './secure';
+import { isHex64 } from '../shared/checks';
 
 export const KEY_ENTRY = 'sqlcipher-v1';
 /**
@@ -13,7 +14,6 @@ export const MAX_BODY = 2500000;
 const FEED_LIMIT = 130;
 const DRAFT_LIMIT = 100;
 const PRODUCT_RECORD_LIMIT = 60;
-const HEX_KEY = /^[0-9a-f]{64}$/;
 
 export function databaseName(): string {
   return 'zevrola-' + siteTag + '-secure.db';
@@ -57,7 +57,7 @@ const generationOf = (scope: string): number => generations.get(scope) ?? 0;
 async function databaseKey(): Promise<{ key: string; unproven: boolean }> {
   const stored = await secureGet(KEY_ENTRY);
   if (stored) {
-    if (!HEX_KEY.test(stored)) throw new Error('Encrypted storage key is unavailable');
+    if (!isHex64(stored)) throw new Error('Encrypted storage key is unavailable');
     return { key: stored, unproven: (await secureGet(NEW_KEY_ENTRY)) !== null };
   }
   const key = randomSecret();

@@ -6,6 +6,7 @@ export {
   pagePadding,
   radius,
   rowDirection,
+  space,
   textDirection,
   touch,
   ui,

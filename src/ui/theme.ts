@@ -84,6 +84,17 @@ export const touch = {
   choice: 54,
 } as const;
 
+/** Gaps and paddings in points: screens pick from these rather than from loose numbers. */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
 export const radius = {
   control: 14,
   card: 18,

@@ -1,0 +1,22 @@
+// Small checks and text helpers every layer shares; this folder imports nothing of the app.
+
+export type Lang = 'fa' | 'en';
+
+/** A plain JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const HEX64 = /^[0-9a-f]{64}$/;
+
+/** 64 lower-case hexadecimal characters: tokens, challenges and raw keys. */
+export function isHex64(value: unknown): value is string {
+  return typeof value === 'string' && HEX64.test(value);
+}
+
+export const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+/** Latin digits written as Persian digits; everything else unchanged. */
+export function persianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (digit) => PERSIAN_DIGITS[Number(digit)]);
+}
