@@ -1,0 +1,58 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { words } from '../i18n/words';
+import { nodePlatform } from '../platform/node';
+import { installPlatform } from '../platform/registry';
+import { resetCacheForTests, userScope } from '../storage';
+import { testApp } from '../testing/app';
+import { scriptedHttp } from '../testing/http';
+import { renderWithApp } from '../testing/render';
+import { FavoriteProducts } from './FavoriteProducts';
+
+// The grid as the account area shows it: cards for the first 18 ids, "Load more" for the rest.
+
+/** A shop that knows every id it is asked for, by the name "template {id}". */
+function serveShop() {
+  const net = scriptedHttp((path) => {
+    if (!path.startsWith('/wc/store/v1/products?')) return undefined;
+    const include = new URLSearchParams(path.split('?')[1]).get('include') ?? '';
+    return { body: include.split(',').map((id) => ({ id: Number(id), name: `template ${id}`, slug: `t-${id}`, categories: [] })) };
+  });
+  installPlatform({ ...nodePlatform(), http: net.http });
+  return net;
+}
+
+const signedIn = () => testApp({ lang: 'en', scope: userScope(11) });
+const cards = () => screen.queryAllByRole('button', { name: /^template \d+\. / });
+const settle = () => act(() => new Promise((done) => setTimeout(done, 80)));
+
+beforeEach(async () => {
+  await resetCacheForTests();
+});
+
+describe('FavoriteProducts', () => {
+  it('shows the empty state for an empty list and asks nothing', async () => {
+    const net = serveShop();
+    renderWithApp(<FavoriteProducts ids={[]} />, signedIn());
+    await settle();
+    expect(screen.getByText(words.empty.en)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: words.loadMore.en })).toBeNull();
+    expect(net.sent).toEqual([]);
+  });
+
+  it('shows 18 of 40 favourites, then more with each "Load more", until none are left', async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => 1000 + i);
+    serveShop();
+    renderWithApp(<FavoriteProducts ids={ids} />, signedIn());
+    await screen.findByRole('button', { name: /^template 1000\. / });
+    expect(cards()).toHaveLength(18);
+    for (const shown of [36, 40]) {
+      fireEvent.press(screen.getByRole('button', { name: words.loadMore.en }));
+      await screen.findByRole('button', { name: new RegExp(`^template ${1000 + shown - 1}\\. `) });
+      expect(cards()).toHaveLength(shown);
+    }
+    expect(screen.queryByRole('button', { name: words.loadMore.en })).toBeNull();
+    // In the order the server gave the ids.
+    expect(cards().map((card) => card.props.accessibilityLabel.split('.')[0])).toEqual(ids.map((id) => `template ${id}`));
+  });
+});
