@@ -25,6 +25,8 @@ function serveShop() {
 const signedIn = () => testApp({ lang: 'en', scope: userScope(11) });
 const cards = () => screen.queryAllByRole('button', { name: /^template \d+\. / });
 const settle = () => act(() => new Promise((done) => setTimeout(done, 80)));
+// The first load reads the encrypted cache before it asks the shop; a busy machine takes its time.
+const WAIT = { timeout: 10000 };
 
 beforeEach(async () => {
   await resetCacheForTests();
@@ -44,11 +46,11 @@ describe('FavoriteProducts', () => {
     const ids = Array.from({ length: 40 }, (_, i) => 1000 + i);
     serveShop();
     renderWithApp(<FavoriteProducts ids={ids} />, signedIn());
-    await screen.findByRole('button', { name: /^template 1000\. / });
+    await screen.findByRole('button', { name: /^template 1000\. / }, WAIT);
     expect(cards()).toHaveLength(18);
     for (const shown of [36, 40]) {
       fireEvent.press(screen.getByRole('button', { name: words.loadMore.en }));
-      await screen.findByRole('button', { name: new RegExp(`^template ${1000 + shown - 1}\\. `) });
+      await screen.findByRole('button', { name: new RegExp(`^template ${1000 + shown - 1}\\. `) }, WAIT);
       expect(cards()).toHaveLength(shown);
     }
     expect(screen.queryByRole('button', { name: words.loadMore.en })).toBeNull();

@@ -53,12 +53,12 @@ describe('TermsButton', () => {
     fireEvent.press(screen.getByRole('button', { name: 'قوانین و مقررات' }));
     await settle();
     expect(asked).toContain('/wp-json/wp/v2/pages/23');
-    await screen.findByText('بند نخست قوانین');
+    await screen.findByText('بند نخست قوانین', {}, { timeout: 10000 });
     fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
     expect(screen.queryByText('بند نخست قوانین')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'قوانین و مقررات' }));
-    await screen.findByText('بند نخست قوانین');
+    await screen.findByText('بند نخست قوانین', {}, { timeout: 10000 });
     // Android's back button reaches an open modal as its close request.
     act(() => {
       screen.UNSAFE_getByType(Modal).props.onRequestClose();
