@@ -18,6 +18,7 @@ import { registerCatalog } from './routes/catalog';
 import { registerConfig } from './routes/config';
 import { registerFavorites } from './routes/favorites';
 import { registerMedia } from './routes/media';
+import { registerProjects } from './projects';
 import { registerTemplateControl } from './templates';
 
 export interface StoreOptions {
@@ -234,6 +235,7 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   registerMedia(app, ctx);
   registerFavorites(app, ctx);
   registerAssets(app, ctx);
+  registerProjects(app, ctx);
   if (dev) {
     registerControl(app, ctx);
     registerTemplateControl(app, ctx);

@@ -1,0 +1,42 @@
+import { call, storeForTests } from './testing';
+
+const store = storeForTests();
+const PROJECTS = '/wp-json/zevrola-mobile/v1/projects';
+
+async function read(id: number | string, userId?: number) {
+  const headers: Record<string, string> = {};
+  if (userId !== undefined) headers.Authorization = `Bearer ${(await store().session(userId)).token}`;
+  return call(store(), `${PROJECTS}/${id}`, { headers });
+}
+
+describe('a project of the signed-in user', () => {
+  it('is read with its values and the template revision they belong to', async () => {
+    const { status, json } = await read(9101, 11);
+    expect(status).toBe(200);
+    const project = json as Record<string, unknown>;
+    expect(project).toMatchObject({ id: 9101, productId: 23238, title: 'تیزر فروشگاه سارا', revision: 3, schemaRevision: 1, editorId: 'zve-2' });
+    const values = project.values as { composition: string; frames: Record<string, Record<string, string>>; colors: Record<string, string> };
+    expect(values.composition).not.toBe('');
+    expect(Object.values(values.frames).flatMap((fields) => Object.values(fields))).toContain('فروش ویژهٔ زمستان');
+  });
+
+  it('may belong to an older revision of its template', async () => {
+    const template = (await call(store(), '/wp-json/zevrola-mobile/v1/templates/23115')).json as { revision: unknown };
+    const project = (await read(9102, 11)).json as { schemaRevision: unknown };
+    expect(project.schemaRevision).toBe(1);
+    expect(template.revision).not.toEqual(project.schemaRevision);
+  });
+
+  it.each([
+    ['another user’s project', 9201, 11, 404, 'project_missing'],
+    ['a deleted project', 9103, 11, 404, 'project_missing'],
+    ['an unknown id', 1, 11, 404, 'project_missing'],
+    ['no session', 9101, undefined, 401, undefined],
+  ])('refuses %s with a coded record', async (_name, id, userId, status, code) => {
+    const answer = await read(id, userId);
+    expect(answer.status).toBe(status);
+    const record = answer.json as { code: string };
+    expect(typeof record.code).toBe('string');
+    if (code) expect(record.code).toBe(code);
+  });
+});
