@@ -74,10 +74,11 @@ describe('start-up', () => {
 });
 
 describe('configuration and content versions', () => {
-  it('turns every switch on by default and names pages and dashboard sections on the origin', async () => {
+  it('turns every switch but output and brand kits on by default and names pages and dashboard sections on the origin', async () => {
     const config = (await call(store, CONFIG)).json as Config;
     expect(config.apiVersion).toBe(2);
-    expect(Object.values(config.features).every(Boolean)).toBe(true);
+    // Output and brand kits wait for their screens.
+    expect(Object.entries(config.features).filter(([, on]) => !on).map(([name]) => name)).toEqual(['output', 'brandKits']);
     expect(Object.keys(config.features)).toEqual(
       expect.arrayContaining(['editor', 'sms', 'push', 'bank', 'audioTrim', 'output', 'websiteHandoff', 'brandKits', 'projectVersions', 'renderReadiness', 'dashboardSummary', 'ticketAttachments', 'outputRefresh', 'captcha', 'authSteps']),
     );
@@ -122,10 +123,10 @@ describe('configuration and content versions', () => {
   });
 
   it('resets to the seed', async () => {
-    await store.control('/config', { features: { output: false } });
+    await store.control('/config', { features: { editor: false } });
     await store.fault({ path: CONFIG, kind: 'status', status: 503 });
     await store.control('/reset');
-    expect(((await call(store, CONFIG)).json as Config).features.output).toBe(true);
+    expect(((await call(store, CONFIG)).json as Config).features.editor).toBe(true);
     expect(await store.control('/outbox', undefined, 'GET')).toEqual({ items: [] });
   });
 });

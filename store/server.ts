@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
+import { countCall, registerCallControl } from './calls';
 import { loadCertificate } from './cert';
 import { BRIDGE, type StoreContext } from './context';
 import { registerControl } from './control';
@@ -18,6 +19,7 @@ import { registerCatalog } from './routes/catalog';
 import { registerConfig } from './routes/config';
 import { registerFavorites } from './routes/favorites';
 import { registerMedia } from './routes/media';
+import { registerProjectSaves } from './routes/projectSaves';
 import { registerProjects } from './projects';
 import { registerTemplateControl } from './templates';
 
@@ -207,6 +209,7 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   app.addHook('onRequest', async (request, reply) => {
     // Preflights and the control surface are never faulted, so a fault counts real calls only.
     if (request.method === 'OPTIONS' || request.url.startsWith('/__control')) return;
+    countCall(ctx, request.method, request.url);
     if (await faults.apply(request, reply, origin)) return reply;
   });
   app.addHook('onSend', async (request, _reply, payload) => {
@@ -236,10 +239,12 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   registerFavorites(app, ctx);
   registerAssets(app, ctx);
   registerProjects(app, ctx);
+  registerProjectSaves(app, ctx);
   if (dev) {
     registerControl(app, ctx);
     registerTemplateControl(app, ctx);
     registerUploadControls(app, ctx);
+    registerCallControl(app, ctx);
   }
 
   try {

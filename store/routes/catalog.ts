@@ -355,6 +355,12 @@ function inManagement(db: Db, id: number): boolean {
 
 const templateMissing = () => new StoreError(404, 'template_missing', 'This template is unavailable.');
 
+/** Whether "/templates/{id}" answers for the product: it is listed somewhere and not a management item. */
+export function templateListed(db: Db, id: number): boolean {
+  const row = productRow(db, id);
+  return !!row && row.visibility !== 'hidden' && !inManagement(db, id);
+}
+
 export function registerCatalog(app: FastifyInstance, ctx: StoreContext): void {
   const { db, origin } = ctx;
 
@@ -484,8 +490,7 @@ export function registerCatalog(app: FastifyInstance, ctx: StoreContext): void {
 
   app.get<{ Params: { id: string } }>(`${BRIDGE}/templates/:id(^\\d{1,12}$)`, async (request) => {
     const id = Number(request.params.id);
-    const row = productRow(db, id);
-    if (!row || row.visibility === 'hidden' || inManagement(db, id)) throw templateMissing();
+    if (!templateListed(db, id)) throw templateMissing();
     const definition = currentDefinition(db, id);
     if (!definition) throw templateMissing();
     return definition;

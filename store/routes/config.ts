@@ -25,6 +25,9 @@ export const FEATURES = [
 
 export type Feature = (typeof FEATURES)[number];
 
+/** Switches that stay off until the app has the screens behind them. */
+const OFF_BY_DEFAULT: readonly Feature[] = ['output', 'brandKits'];
+
 export const API_VERSION = 2;
 
 export function defaultConfig(origin: string) {
@@ -50,7 +53,7 @@ export function defaultConfig(origin: string) {
       videos: `${account}/videos/`,
       walletTopUp: `${account}/wallet/top-up/`,
     },
-    features: Object.fromEntries(FEATURES.map((name) => [name, true])) as Record<Feature, boolean>,
+    features: Object.fromEntries(FEATURES.map((name) => [name, !OFF_BY_DEFAULT.includes(name)])) as Record<Feature, boolean>,
   };
 }
 
