@@ -27,6 +27,11 @@ describe('a project of the signed-in user', () => {
     expect(template.revision).not.toEqual(project.schemaRevision);
   });
 
+  it('is still there after the store’s data was reset', async () => {
+    await store().control('/reset', {});
+    expect((await read(9101, 11)).status).toBe(200);
+  });
+
   it.each([
     ['another user’s project', 9201, 11, 404, 'project_missing'],
     ['a deleted project', 9103, 11, 404, 'project_missing'],

@@ -121,12 +121,18 @@ export function ownProject(db: Db, userId: number, id: number): Json | null {
   };
 }
 
+/** A reset of the store's data drops every table, this one too; it comes back with its seed. */
+function ensureProjects(db: Db): void {
+  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'project_records'").get()) prepareProjects(db);
+}
+
 export function registerProjects(app: FastifyInstance, ctx: StoreContext): void {
   const { db } = ctx;
   prepareProjects(db);
 
   app.get<{ Params: { id: string } }>(`${BRIDGE}/projects/:id(^\\d{1,12}$)`, async (request) => {
     const session = requireSession(db, request);
+    ensureProjects(db);
     const project = ownProject(db, session.user.id, Number(request.params.id));
     if (!project) throw projectMissing();
     return project;

@@ -179,14 +179,18 @@ function serialise(value: unknown): string | undefined {
   }
 }
 
-export async function saveCache(scope: string, key: string, value: unknown): Promise<void> {
+/**
+ * Writes a record; false when it was skipped (a scope being purged or signed out, a value that
+ * cannot be stored or is over the size limit), so a caller that must know it was kept can tell.
+ */
+export async function storeCache(scope: string, key: string, value: unknown): Promise<boolean> {
   const generation = generationOf(scope);
-  if (suspended.has(scope)) return;
+  if (suspended.has(scope)) return false;
   const db = await cacheReady();
   // A write that began before a purge never lands after it.
-  if (suspended.has(scope) || generationOf(scope) !== generation) return;
+  if (suspended.has(scope) || generationOf(scope) !== generation) return false;
   const body = serialise(value);
-  if (body === undefined || body.length > MAX_BODY) return;
+  if (body === undefined || body.length > MAX_BODY) return false;
   // REPLACE gives the record a fresh rowid, which orders writes made in the same millisecond.
   await db.run('INSERT OR REPLACE INTO records (scope, key, body, updated) VALUES (?, ?, ?, ?)', [
     scope,
@@ -195,6 +199,12 @@ export async function saveCache(scope: string, key: string, value: unknown): Pro
     platform().clock.now(),
   ]);
   if (key.startsWith('feed:')) await db.run(PRUNE_FEEDS, pruneParams(scope));
+  return true;
+}
+
+/** Writes a record when it can; a skipped write is not an error here (see storeCache). */
+export async function saveCache(scope: string, key: string, value: unknown): Promise<void> {
+  await storeCache(scope, key, value);
 }
 
 export async function removeCache(scope: string, key?: string): Promise<void> {

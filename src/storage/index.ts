@@ -11,6 +11,7 @@ export {
   removeCache,
   resetCacheForTests,
   saveCache,
+  storeCache,
   userScope,
   type CachedProduct,
   type LocalDraft,

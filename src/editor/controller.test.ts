@@ -1,0 +1,338 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { storeForTests } from '../../store/testing';
+import { template as fetchTemplate } from '../api/catalog';
+import { ApiError } from '../api/errors';
+import type { EditorDraft, TemplateDefinition } from '../api/types';
+import { editorDraftKey } from '../api/utils';
+import type { EditorRoute } from '../app/routes';
+import { words } from '../i18n/words';
+import type { FakeDocumentPicker, FakePhotoLibrary } from '../platform/mediaFakes';
+import { platform } from '../platform/registry';
+import { readCache } from '../storage';
+import { settle, until } from '../testing/clock';
+import { endWorlds, world, type World } from '../testing/world';
+import {
+  DRAFT_DELAY,
+  EditorController,
+  colorPresets,
+  presetSelected,
+  readSeconds,
+  stagesOf,
+  type EditorHost,
+  type ProjectRecord,
+} from './controller';
+import { activeEditor } from './layout';
+import { mp3Bytes, writePhoto } from './mediaFixtures';
+import { color, definitionOf, music, ratio, scene, schemaOf, textField } from './testing';
+
+jest.setTimeout(120_000);
+
+const PROMO = 23238;
+const server = storeForTests();
+const fixtures = mkdtempSync(join(tmpdir(), 'zevrola-editor-'));
+const PHOTO = writePhoto(join(fixtures, 'photo.png'), 1600, 1200);
+const MP3 = join(fixtures, 'song.mp3');
+writeFileSync(MP3, mp3Bytes(64 * 1024));
+afterAll(() => rmSync(fixtures, { recursive: true, force: true }));
+
+let w: World;
+beforeEach(async () => {
+  w = await world(server());
+  await w.signIn(11);
+});
+afterEach(async () => {
+  await endWorlds();
+});
+
+interface Opened {
+  editor: EditorController;
+  host: EditorHost & { leaves: number; answer: boolean };
+}
+
+/** An editor as the screen makes it: the stored draft read, the template (and project) loaded. */
+async function open(route: Omit<EditorRoute, 'screen'>, definition?: TemplateDefinition, project?: ProjectRecord): Promise<Opened> {
+  const host: Opened['host'] = {
+    app: () => w.app(),
+    clock: w.clock,
+    leaves: 0,
+    answer: false,
+    async confirmLeave() {
+      host.leaves += 1;
+      return host.answer;
+    },
+  };
+  const editor = new EditorController({ screen: 'editor', ...route }, host);
+  const template = definition ?? (await fetchTemplate(route.id));
+  const loaded = project ?? (route.projectId !== undefined ? await w.app().privateRequest<ProjectRecord>(`/projects/${route.projectId}`) : undefined);
+  await editor.readStored();
+  editor.setLoaded(template, loaded);
+  return { editor, host };
+}
+
+const stored = (productId: number, projectId?: number) => readCache<EditorDraft>(w.app().scope, editorDraftKey(productId, projectId));
+
+/** Lets the quiet-time store fire and finish on SQLCipher. */
+async function quiet() {
+  w.clock.advance(DRAFT_DELAY);
+  await settle();
+}
+
+describe('opening', () => {
+  it('starts a new project from the template, on the first stage, with nothing changed', async () => {
+    const { editor } = await open({ id: PROMO });
+    const view = editor.getSnapshot();
+    expect(view.draft?.values.composition).toBe('wide');
+    expect(view.draft?.baseId).toBeUndefined();
+    expect(view.draft?.layout).toBeDefined();
+    expect(view.stages).toEqual(['contents', 'themeColors', 'music', 'format']);
+    expect([view.stage, view.scene?.id, view.localChanges]).toEqual(['contents', 'intro', false]);
+  });
+
+  it('opens the user’s project from the store, bound to its revision', async () => {
+    const { editor } = await open({ id: PROMO, projectId: 9101 });
+    const draft = editor.getSnapshot().draft!;
+    expect([draft.baseId, draft.baseRevision, draft.title]).toEqual([9101, 3, 'تیزر فروشگاه سارا']);
+    expect(draft.values.frames.intro?.headline).toBe('فروش ویژهٔ زمستان');
+    expect(editor.getSnapshot().localChanges).toBe(false);
+  });
+
+  it('keeps a project of an older template revision on that revision, without a layout', async () => {
+    const { editor } = await open({ id: 23115, projectId: 9102 });
+    const draft = editor.getSnapshot().draft!;
+    expect(draft.schemaRevision).toBe(1);
+    expect(editor.loadedTemplate?.revision).not.toBe(1);
+    expect(draft.layout).toBeUndefined();
+  });
+
+  it('opens on the field to fix, or on the format stage when resuming there', async () => {
+    const fix = { code: 'required_field', severity: 'error' as const, stage: 'contents', frameId: 'contact', fieldId: 'phone' };
+    const fixing = (await open({ id: PROMO, fix })).editor.getSnapshot();
+    expect([fixing.stage, fixing.scene?.id, fixing.focus?.fieldId]).toEqual(['contents', 'contact', 'phone']);
+    expect((await open({ id: PROMO, resumeFormat: true })).editor.getSnapshot().stage).toBe('format');
+  });
+
+  it('restores the stored draft after a restart, with its stage and scene, marked as changed here', async () => {
+    const first = (await open({ id: PROMO })).editor;
+    first.selectScene('offer');
+    first.editFrame('offer', 'offer', 'دو عدد بخر');
+    await quiet();
+    first.dispose();
+
+    const again = (await open({ id: PROMO })).editor.getSnapshot();
+    expect(again.draft?.values.frames.offer?.offer).toBe('دو عدد بخر');
+    expect([again.stage, again.scene?.id, again.localChanges]).toEqual(['contents', 'offer', true]);
+  });
+});
+
+describe('stages', () => {
+  const text = textField('headline');
+  it.each([
+    ['scenes, colours and music', schemaOf({ frames: [scene('a', [text])], colors: [color('c', '#000')], music: music() }), ['contents', 'themeColors', 'music', 'format']],
+    ['colours only', schemaOf({ colors: [color('c', '#000')] }), ['themeColors', 'format']],
+    ['nothing to fill in', schemaOf(), ['format']],
+    ['music hidden for the ratio', schemaOf({ music: music({ active: false }) }), ['format']],
+  ])('%s', (_name, schema, stages) => {
+    expect(stagesOf(activeEditor(schema, 'wide'))).toEqual(stages);
+  });
+
+  it('a ratio that hides fields hides them, keeps their values and drops a stored stage it no longer has', async () => {
+    const schema = schemaOf({
+      frames: [scene('one', [textField('title')]), scene('two', [textField('wide-only', { variants: { square: { active: false } } })])],
+      ratios: [ratio('wide', '16:9'), ratio('square', '1:1')],
+      music: music({ variants: { square: { active: false } } }),
+    });
+    const { editor } = await open({ id: 7 }, definitionOf(schema));
+    editor.editFrame('two', 'wide-only', 'kept');
+    editor.goTo('music');
+    editor.setRatio('square');
+    let view = editor.getSnapshot();
+    expect(view.schema?.frames.map((entry) => entry.id)).toEqual(['one']);
+    expect([view.stages, view.stage]).toEqual([['contents', 'format'], 'contents']);
+    editor.setRatio('wide');
+    view = editor.getSnapshot();
+    expect(view.draft?.values.frames.two?.['wide-only']).toBe('kept');
+    expect(view.stage).toBe('music');
+  });
+
+  it('keeps the colour stage while a colour is invalid, but going back is never blocked', async () => {
+    const schema = schemaOf({ frames: [scene('one', [textField('title')])], colors: [color('base', '#000')] });
+    const { editor } = await open({ id: 7 }, definitionOf(schema));
+    editor.goTo('themeColors');
+    editor.setColor('base', '#12');
+    editor.goTo('format');
+    expect([editor.getSnapshot().stage, editor.getSnapshot().error]).toEqual(['themeColors', w.app().error(new ApiError('invalid_color', 422))]);
+    editor.goTo('contents');
+    expect([editor.getSnapshot().stage, editor.getSnapshot().error]).toEqual(['contents', '']);
+  });
+
+  it('a jump to an issue of a stage the schema lacks lands on the format stage', async () => {
+    const { editor } = await open({ id: 7 }, definitionOf(schemaOf({ colors: [color('c', '#000')] })));
+    editor.jump({ code: 'upload_pending', severity: 'error', stage: 'music' });
+    expect(editor.getSnapshot().stage).toBe('format');
+  });
+});
+
+describe('colour presets', () => {
+  // Mend: presets compare as colours, not as texts.
+  it.each([
+    ['an upper-case default that is a preset', '#FFFFFF', ['#FFFFFF', '#111827', '#8b5cf6', '#ffc59d', '#1db9c4', '#d33162']],
+    ['a three-digit default that is a preset', '#FFF', ['#FFF', '#111827', '#8b5cf6', '#ffc59d', '#1db9c4', '#d33162']],
+    ['a default of its own', '#0F766E', ['#0F766E', '#ffffff', '#111827', '#8b5cf6', '#ffc59d', '#1db9c4', '#d33162']],
+  ])('%s stands once', (_name, value, presets) => {
+    expect(colorPresets(value)).toEqual(presets);
+  });
+
+  it('shows the preset of the current colour as selected however it is written', () => {
+    expect(presetSelected('#FFF', '#ffffff')).toBe(true);
+    expect(presetSelected('#0F766E', '#0f766e')).toBe(true);
+    expect(presetSelected('#111827', '#ffffff')).toBe(false);
+  });
+});
+
+describe('storing on the device', () => {
+  it('stores once, 350 ms after the last of quick keystrokes', async () => {
+    const { editor } = await open({ id: PROMO });
+    const word = 'سلام دنیا';
+    for (let n = 1; n <= word.length; n += 1) {
+      editor.editFrame('intro', 'headline', word.slice(0, n));
+      w.clock.advance(DRAFT_DELAY - 50);
+      await settle();
+      expect(await stored(PROMO)).toBeUndefined();
+    }
+    await quiet();
+    const record = await stored(PROMO);
+    expect(record?.values.frames.intro?.headline).toBe(word);
+    expect([record?.productId, record?.stage, record?.scene]).toEqual([PROMO, 'contents', '']);
+  });
+
+  it('"Save" stores the draft with a settled title and says so', async () => {
+    const { editor } = await open({ id: PROMO, projectId: 9101 });
+    editor.setTitle('   ');
+    await editor.save();
+    expect((await stored(PROMO, 9101))?.title).toBe(words.defaultProject.fa);
+    expect(w.app().notice).toBe(words.savedLocally.fa);
+  });
+
+  // Mend: a draft the cache skipped is not reported as stored.
+  it('a draft too large for the cache is a storage failure for "Save" and for the quiet-time store', async () => {
+    const { editor } = await open({ id: PROMO });
+    editor.editFrame('intro', 'headline', 'x'.repeat(3_000_000));
+    await quiet();
+    expect(editor.getSnapshot().error).toBe(words.cacheError.fa);
+    await editor.save();
+    expect(w.app().notice).not.toBe(words.savedLocally.fa);
+    expect(await stored(PROMO)).toBeUndefined();
+  });
+});
+
+describe('leaving', () => {
+  async function onEditor(route: Omit<EditorRoute, 'screen'>) {
+    w.app().open({ screen: 'product', id: PROMO });
+    w.app().open({ screen: 'editor', ...route });
+    const opened = await open(route);
+    const release = opened.editor.guard();
+    return { ...opened, release };
+  }
+
+  it('stores a draft typed just before going back, then leaves; an unchanged one leaves at once', async () => {
+    const { editor, release } = await onEditor({ id: PROMO });
+    editor.editFrame('intro', 'headline', 'تازه');
+    w.app().back();
+    await until(() => w.app().route.screen === 'product');
+    expect((await stored(PROMO))?.values.frames.intro?.headline).toBe('تازه');
+    release();
+
+    const second = await onEditor({ id: PROMO, projectId: 9101 });
+    w.app().back();
+    expect(w.app().route.screen).toBe('product');
+    second.release();
+  });
+
+  it('asks before leaving a draft it could not store, and stays when told to', async () => {
+    const { editor, host, release } = await onEditor({ id: PROMO });
+    editor.editFrame('intro', 'headline', 'x'.repeat(3_000_000));
+    w.app().back();
+    await until(() => host.leaves === 1);
+    await settle();
+    expect(w.app().route.screen).toBe('editor');
+    host.answer = true;
+    w.app().back();
+    await until(() => w.app().route.screen === 'product');
+    release();
+  });
+});
+
+describe('photos and soundtracks', () => {
+  const photos = () => platform().photos as FakePhotoLibrary;
+  const documents = () => platform().documents as FakeDocumentPicker;
+
+  it('a photo picked, cropped and uploaded becomes the field’s value with its crop', async () => {
+    const { editor } = await open({ id: PROMO });
+    photos().answer({ choose: PHOTO });
+    await editor.selectImage('product', 'photo', 'gallery');
+    let view = editor.getSnapshot();
+    const pending = view.draft?.pendingImage;
+    expect(pending && [pending.frameId, pending.fieldId, pending.asset.width, pending.asset.height]).toEqual(['product', 'photo', 1600, 1200]);
+    expect(view.cropOpen).toBe(true);
+    // The marker is gone once the gallery answered, and the waiting photo is on the device.
+    expect(await readCache(w.app().scope, 'image-picker:pending')).toBeUndefined();
+    expect((await stored(PROMO))?.pendingImage?.asset.uri).toBe(pending!.asset.uri);
+
+    const crop = { originX: 0, originY: 150, width: 1600, height: 900 };
+    await editor.confirmCrop(crop);
+    view = editor.getSnapshot();
+    expect(view.error).toBe('');
+    const url = view.draft?.values.frames.product?.photo ?? '';
+    expect(url).toMatch(/^https:\/\/store\.test\//);
+    expect(view.draft?.values.crops?.['product:photo']).toEqual({ ...crop, sourceWidth: 1600, sourceHeight: 1200 });
+    expect([view.draft?.pendingImage, view.cropOpen]).toEqual([undefined, false]);
+    expect(existsSync(fileURLToPath(pending!.asset.uri))).toBe(false);
+    expect((await stored(PROMO))?.values.frames.product?.photo).toBe(url);
+  });
+
+  it('a photo for a second field while the first waits jumps to the first', async () => {
+    const { editor } = await open({ id: PROMO });
+    photos().answer({ choose: PHOTO });
+    w.setOnline(false);
+    await editor.selectImage('product', 'photo', 'gallery');
+    await editor.confirmCrop({ originX: 0, originY: 0, width: 1600, height: 900 });
+    expect(w.app().notice).toBe(words.photoOffline.fa);
+    await editor.selectImage('intro', 'logo', 'gallery');
+    const view = editor.getSnapshot();
+    expect([view.scene?.id, view.focus?.fieldId, view.draft?.pendingImage?.fieldId]).toEqual(['product', 'photo', 'photo']);
+    expect(view.error).not.toBe('');
+    expect(photos().picks).toBe(1);
+  });
+
+  it('an MP3 trimmed with Persian digits is uploaded as the soundtrack', async () => {
+    const { editor } = await open({ id: PROMO });
+    editor.setTrim({ trim: true, trimStart: '۵', trimLength: '۱۲٫۵' });
+    documents().answer({ choose: MP3 });
+    await editor.selectMusic();
+    const view = editor.getSnapshot();
+    expect(view.error).toBe('');
+    expect(view.draft?.values.music).toMatch(/^https:\/\/store\.test\//);
+    expect(view.draft?.pendingMusic).toBeUndefined();
+  });
+
+  it.each([
+    ['a negative start', '-1', '30'],
+    ['a length of 0', '0', '0'],
+    ['a length over 180', '0', '181'],
+    ['no number', 'abc', '30'],
+  ])('trimming with %s stops before the picker opens', async (_name, start, length) => {
+    const { editor } = await open({ id: PROMO });
+    editor.setTrim({ trim: true, trimStart: start, trimLength: length });
+    const before = documents().asked.length;
+    await editor.selectMusic();
+    expect(editor.getSnapshot().error).not.toBe('');
+    expect(documents().asked.length).toBe(before);
+  });
+
+  it('reads seconds in every digit set', () => {
+    expect([readSeconds('۱۲٫۵'), readSeconds('١٢'), readSeconds('7.5'), readSeconds('')]).toEqual([12.5, 12, 7.5, NaN]);
+  });
+});
