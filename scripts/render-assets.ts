@@ -1,7 +1,10 @@
-// Draws the app's own pictures (brand mark) in Chromium and writes them to assets/.
+// Draws the app's own pictures (brand mark, template covers) and the stand-in store's product
+// pictures in Chromium, and writes them to assets/ and store/media/art/.
 // Run by hand when a picture changes: npx tsx scripts/render-assets.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { ARTWORK, COVER_KINDS, HEIGHT, WIDTH, type ArtKind } from './artwork';
 import { chromiumArgs, chromiumPath } from './chromium';
 
 const brandMark = (size: number) => `
@@ -16,30 +19,33 @@ const brandMark = (size: number) => `
   <circle cx="73" cy="27" r="6" fill="#FFCB98"/>
 </svg>`;
 
-// Covers shipped for the best-known templates (ids of the seed catalogue), 3:2, WebP.
-const covers: [number, string, string, string][] = [
-  [23255, '#3B2A78', '#C5B5FF', 'M60 230 L200 90 L340 230 Z'],
-  [23238, '#1E3A5F', '#A1E6CA', 'M80 80 H400 V240 H80 Z'],
-  [23210, '#5A2340', '#FFB5C1', 'M240 60 A100 100 0 1 1 239 60 Z'],
-  [23191, '#2B2250', '#FFCB98', 'M120 250 L240 70 L360 250 Z M200 200 H280'],
-  [23115, '#173F3A', '#C5B5FF', 'M70 160 Q240 20 410 160 Q240 300 70 160 Z'],
-  [23023, '#402A12', '#FFCB98', 'M100 100 L380 100 L300 240 L180 240 Z'],
-  [22997, '#12243F', '#D8CBFF', 'M90 220 C150 40 330 40 390 220'],
-];
+const font = (weight: string, file: string) =>
+  `@font-face { font-family: Vazirmatn; font-weight: ${weight}; src: url(data:font/ttf;base64,${readFileSync(
+    join('node_modules/@expo-google-fonts/vazirmatn', file),
+  ).toString('base64')}); }`;
+const FONTS = font('800', '800ExtraBold/Vazirmatn_800ExtraBold.ttf');
 
-const cover = (dark: string, light: string, path: string) => `
-<canvas id="c" width="480" height="320"></canvas>
-<script>{
-  const c = document.getElementById('c').getContext('2d');
-  const g = c.createLinearGradient(0, 0, 480, 320);
-  g.addColorStop(0, '${dark}'); g.addColorStop(1, '#0B0D16');
-  c.fillStyle = g; c.fillRect(0, 0, 480, 320);
-  c.globalAlpha = 0.18; c.fillStyle = '${light}';
-  for (let i = 0; i < 7; i++) { c.beginPath(); c.arc(40 + i * 70, 290 - (i % 3) * 40, 26 + (i % 4) * 9, 0, 7); c.fill(); }
-  c.globalAlpha = 1; c.strokeStyle = '${light}'; c.lineWidth = 14; c.lineJoin = 'round'; c.lineCap = 'round';
-  c.stroke(new Path2D('${path}'));
-  c.fillStyle = '${light}'; c.beginPath(); c.moveTo(222, 140); c.lineTo(266, 165); c.lineTo(222, 190); c.closePath(); c.fill();
-}</script>`;
+/** The picture as PNG bytes, drawn by Chromium at its exact size. */
+async function drawPng(page: Page, svg: string): Promise<Buffer> {
+  await page.setViewportSize({ width: WIDTH, height: HEIGHT });
+  await page.setContent(`<style>${FONTS} body { margin: 0 }</style>${svg}`);
+  await page.evaluate(() => document.fonts.ready);
+  return page.screenshot({ clip: { x: 0, y: 0, width: WIDTH, height: HEIGHT } });
+}
+
+async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const data = await page.evaluate(async (source) => {
+    const image = new Image();
+    image.src = source;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    canvas.getContext('2d')!.drawImage(image, 0, 0);
+    return canvas.toDataURL('image/webp', 0.86);
+  }, `data:image/png;base64,${png.toString('base64')}`);
+  return Buffer.from(data.split(',')[1], 'base64');
+}
 
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -54,10 +60,14 @@ async function main() {
     writeFileSync(file, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } }));
   }
   page.on('pageerror', (error) => console.error('page error:', error.message));
-  for (const [id, dark, light, path] of covers) {
-    await page.setContent(cover(dark, light, path));
-    const data = await page.evaluate(() => (document.getElementById('c') as HTMLCanvasElement).toDataURL('image/webp', 0.8));
-    writeFileSync(`assets/covers/cover-${id}.webp`, Buffer.from(data.split(',')[1], 'base64'));
+  // The store's product pictures: one per template kind, scaled and tinted per product when served.
+  mkdirSync('store/media/art', { recursive: true });
+  for (const kind of Object.keys(ARTWORK) as ArtKind[]) {
+    writeFileSync(`store/media/art/${kind}.png`, await drawPng(page, ARTWORK[kind]()));
+  }
+  for (const [id, kind] of Object.entries(COVER_KINDS)) {
+    const png = await drawPng(page, ARTWORK[kind]());
+    writeFileSync(`assets/covers/cover-${id}.webp`, await toWebp(page, png));
   }
   await browser.close();
 }

@@ -1,6 +1,9 @@
-// Pictures and sounds made in code, so the store ships no binary art besides one sample video.
+// Pictures and sounds made in code, and the templates' cover artwork scaled to the size asked for.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -28,7 +31,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** Encodes 8-bit RGB pixels (row-major, 3 bytes each) as a PNG file. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+export function encodePng(width: number, height: number, rgb: Uint8Array | Uint8ClampedArray): Buffer {
   const stride = width * 3;
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y += 1) {
@@ -132,4 +135,105 @@ export function tone(seed: string, seconds = 3): Buffer {
   header.write('data', 36, 'latin1');
   header.writeUInt32LE(samples, 40);
   return Buffer.concat([header, data]);
+}
+
+/** Drawn cover artwork, one per template use (scripts/render-assets.ts draws it). */
+export type ArtKind = 'neon-logo' | 'promo' | 'slideshow' | 'sale-story' | 'nowruz' | 'restaurant' | 'minimal-logo';
+
+const ART_DIR = join(__dirname, 'media', 'art');
+const plates = new Map<ArtKind, { width: number; height: number; data: Buffer }>();
+
+function plate(kind: ArtKind) {
+  let found = plates.get(kind);
+  if (!found) {
+    const png = PNG.sync.read(readFileSync(join(ART_DIR, `${kind}.png`)));
+    found = { width: png.width, height: png.height, data: png.data };
+    plates.set(kind, found);
+  }
+  return found;
+}
+
+/** Rotates the hue of an RGB colour by `degrees`, keeping its lightness. */
+function hueMatrix(degrees: number): number[] {
+  const a = (degrees * Math.PI) / 180;
+  const c = Math.cos(a);
+  const s = Math.sin(a);
+  return [
+    0.213 + c * 0.787 - s * 0.213, 0.715 - c * 0.715 - s * 0.715, 0.072 - c * 0.072 + s * 0.928,
+    0.213 - c * 0.213 + s * 0.143, 0.715 + c * 0.285 + s * 0.14, 0.072 - c * 0.072 - s * 0.283,
+    0.213 - c * 0.213 - s * 0.787, 0.715 - c * 0.715 + s * 0.715, 0.072 + c * 0.928 + s * 0.072,
+  ];
+}
+
+/**
+ * A template's cover at any size: the artwork of its kind, cropped to fill the size (centred),
+ * averaged down or stretched smoothly, and turned in hue by `hue` degrees, so templates of one
+ * kind still look apart.
+ */
+export function productArtwork(kind: ArtKind, hue: number, width: number, height: number): Buffer {
+  const source = plate(kind);
+  const scale = Math.max(width / source.width, height / source.height);
+  const offsetX = (source.width - width / scale) / 2;
+  const offsetY = (source.height - height / scale) / 2;
+  const footprint = 1 / scale;
+  const matrix = hue === 0 ? null : hueMatrix(hue);
+  // Clamped: a turned hue may fall just outside 0–255.
+  const pixels = new Uint8ClampedArray(width * height * 3);
+  const data = source.data;
+  const stride = source.width * 4;
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  for (let y = 0; y < height; y += 1) {
+    const top = offsetY + y * footprint;
+    for (let x = 0; x < width; x += 1) {
+      const left = offsetX + x * footprint;
+      if (footprint > 1) {
+        // Shrinking: the mean of the source pixels under this one.
+        const x0 = Math.floor(left);
+        const y0 = Math.floor(top);
+        const x1 = Math.min(source.width, Math.max(x0 + 1, Math.floor(left + footprint)));
+        const y1 = Math.min(source.height, Math.max(y0 + 1, Math.floor(top + footprint)));
+        r = g = b = 0;
+        for (let sy = y0; sy < y1; sy += 1) {
+          for (let at = sy * stride + x0 * 4, end = sy * stride + x1 * 4; at < end; at += 4) {
+            r += data[at];
+            g += data[at + 1];
+            b += data[at + 2];
+          }
+        }
+        const count = (x1 - x0) * (y1 - y0);
+        r /= count;
+        g /= count;
+        b /= count;
+      } else {
+        // Growing: bilinear between the four nearest source pixels.
+        const fx = Math.min(source.width - 1, Math.max(0, left + footprint / 2 - 0.5));
+        const fy = Math.min(source.height - 1, Math.max(0, top + footprint / 2 - 0.5));
+        const x0 = Math.floor(fx);
+        const y0 = Math.floor(fy);
+        const tx = fx - x0;
+        const ty = fy - y0;
+        const a = y0 * stride + x0 * 4;
+        const right = x0 + 1 < source.width ? 4 : 0;
+        const down = y0 + 1 < source.height ? stride : 0;
+        const mix = (c: number) =>
+          (data[a + c] * (1 - tx) + data[a + right + c] * tx) * (1 - ty) + (data[a + down + c] * (1 - tx) + data[a + down + right + c] * tx) * ty;
+        r = mix(0);
+        g = mix(1);
+        b = mix(2);
+      }
+      const at = (y * width + x) * 3;
+      if (matrix) {
+        pixels[at] = matrix[0] * r + matrix[1] * g + matrix[2] * b;
+        pixels[at + 1] = matrix[3] * r + matrix[4] * g + matrix[5] * b;
+        pixels[at + 2] = matrix[6] * r + matrix[7] * g + matrix[8] * b;
+      } else {
+        pixels[at] = r;
+        pixels[at + 1] = g;
+        pixels[at + 2] = b;
+      }
+    }
+  }
+  return encodePng(width, height, pixels);
 }

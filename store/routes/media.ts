@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { StoreContext } from '../context';
 import { StoreError } from '../errors';
-import { artwork, tone } from '../images';
+import { artwork, productArtwork, tone, type ArtKind } from '../images';
+import { products } from '../seed/catalog';
 
 const VIDEO_FILE = join(__dirname, '..', 'media', 'preview.mp4');
 
@@ -20,6 +21,43 @@ class Cache {
     if (this.entries.size >= CACHE_LIMIT) this.entries.delete(this.entries.keys().next().value as string);
     this.entries.set(key, made);
     return made;
+  }
+}
+
+// The seed templates keep the colours their covers were drawn in; the others of a kind turn the
+// hue, so a rail of logo templates does not show one picture over and over.
+const OWN_ART = new Map<number, ArtKind>([
+  [23255, 'neon-logo'],
+  [23238, 'promo'],
+  [23210, 'slideshow'],
+  [23191, 'sale-story'],
+  [23115, 'nowruz'],
+  [23023, 'restaurant'],
+  [22997, 'minimal-logo'],
+]);
+const RESTAURANT_CATEGORY = 101;
+
+/** The artwork of a product's picture or cover ("product-<id>", "cover-<id>"); null for other pictures. */
+export function productArt(seed: string): { kind: ArtKind; hue: number } | null {
+  const match = /^(?:product|cover)-(\d+)$/.exec(seed);
+  const id = match ? Number(match[1]) : NaN;
+  const own = OWN_ART.get(id);
+  if (own) return { kind: own, hue: 0 };
+  const product = products.find((item) => item.id === id);
+  if (!product) return null;
+  const hue = 40 + ((id * 47) % 280);
+  if (product.categories.includes(RESTAURANT_CATEGORY)) return { kind: 'restaurant', hue };
+  switch (product.kind) {
+    case 'logo':
+      return { kind: id % 2 ? 'neon-logo' : 'minimal-logo', hue };
+    case 'slideshow':
+      return { kind: 'slideshow', hue };
+    case 'story':
+      return { kind: 'sale-story', hue };
+    case 'occasion':
+      return { kind: 'nowruz', hue };
+    default:
+      return { kind: 'promo', hue };
   }
 }
 
@@ -63,7 +101,10 @@ export function registerMedia(app: FastifyInstance, _ctx: StoreContext): void {
     const width = Number(match[1]);
     const height = Number(match[2]);
     if (width < 8 || height < 8 || width > MAX_SIDE || height > MAX_SIDE) throw notFound();
-    const png = pictures.get(`${seed}/${width}x${height}`, () => artwork(seed, width, height));
+    const art = productArt(seed);
+    const png = pictures.get(`${seed}/${width}x${height}`, () =>
+      art ? productArtwork(art.kind, art.hue, width, height) : artwork(seed, width, height),
+    );
     return sendBytes(request, reply, png, 'image/png');
   });
 
