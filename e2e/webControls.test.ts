@@ -79,6 +79,42 @@ describe('web controls', () => {
     await context.close();
   });
 
+  for (const lang of ['fa', 'en'] as const) {
+    it(`draws a failure of a further page as one floating notice, in ${lang}`, async () => {
+      const { page, context } = await harness().open({ width: 390 });
+      await page.getByRole('tab', { name: words.home.fa }).waitFor();
+      if (lang === 'en') {
+        await page.getByRole('button', { name: words.language.fa }).click();
+        await page.getByRole('tab', { name: words.home.en }).waitFor();
+      }
+      await page.getByRole('tab', { name: words.templates[lang] }).click();
+      const more = page.getByRole('button', { name: words.loadMore[lang] });
+      await more.waitFor({ timeout: 15000 });
+      await page.evaluate(async () => {
+        await fetch('https://store.test/__control/faults', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ path: '/wc/store/v1/products', kind: 'status', status: 503, code: 'busy' }),
+        });
+      });
+      await more.scrollIntoViewIfNeeded();
+      await more.click();
+      const notice = page.locator('[aria-live="polite"]').filter({ hasText: /\S/ }).last();
+      await notice.waitFor({ timeout: 10000 });
+      // One frame: the text's box is the only bordered box around it.
+      const frames = await notice.evaluate((node) => {
+        let count = 0;
+        for (let at = node.parentElement; at && at !== document.body; at = at.parentElement) {
+          if (parseFloat(getComputedStyle(at).borderTopWidth) > 0) count += 1;
+        }
+        return count;
+      });
+      assert.equal(frames, 1);
+      await harness().screenshot(page, `notice-${lang}`);
+      await context.close();
+    });
+  }
+
   it('takes the whole link handed over in the page address', async () => {
     const unencoded = await harness().open({ path: '?link=zevrola://orders?id=1&x=2' });
     await unencoded.page.getByRole('tab', { name: words.home.fa }).waitFor();

@@ -6,7 +6,7 @@ export const WIDTH = 960;
 export const HEIGHT = 640;
 
 /** The kinds of template a cover is drawn for; the store picks one per product. */
-export type ArtKind = 'neon-logo' | 'promo' | 'slideshow' | 'sale-story' | 'nowruz' | 'restaurant' | 'minimal-logo';
+export type ArtKind = 'neon-logo' | 'promo' | 'slideshow' | 'sale-story' | 'nowruz' | 'restaurant' | 'minimal-logo' | 'celebration';
 
 /** The seed templates shipped with covers, by id. */
 export const COVER_KINDS: Record<number, ArtKind> = {
@@ -130,12 +130,12 @@ function saleStory(): string {
      ${bars}
      <circle cx="336" cy="92" r="16" fill="#FFE066"/>
      <rect x="362" y="84" width="110" height="14" rx="7" fill="#FFFFFF" opacity="0.8"/>
-     <path d="M510 150 L420 330 H490 L450 480 L580 270 H505 L560 150 Z" fill="#FFE066" filter="url(#glow)"/>
-     ${type(480, 420, 120, '#FFFFFF', 'SALE', 'text-anchor="middle" letter-spacing="4"')}
-     ${type(480, 520, 84, '#FFE066', '50%', 'text-anchor="middle"')}
-     ${type(480, 578, 34, '#FFFFFF', 'حراج ویژه', 'text-anchor="middle" direction="rtl"')}
-     ${type(70, 200, 56, '#FFFFFF', 'FLASH', 'opacity="0.9"')}
-     ${type(720, 470, 56, '#FFFFFF', 'DEAL', 'opacity="0.9"')}`,
+     <path d="M510 110 L420 290 H490 L450 440 L580 230 H505 L560 110 Z" fill="#FFE066" filter="url(#glow)"/>
+     ${type(480, 370, 120, '#FFFFFF', 'SALE', 'text-anchor="middle" letter-spacing="4"')}
+     ${type(480, 460, 84, '#FFE066', '50%', 'text-anchor="middle"')}
+     ${type(480, 530, 38, '#FFFFFF', 'حراج ویژه', 'text-anchor="middle" direction="rtl"')}
+     ${type(70, 230, 56, '#FFFFFF', 'FLASH', 'opacity="0.9"')}
+     ${type(720, 330, 56, '#FFFFFF', 'DEAL', 'opacity="0.9"')}`,
     `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF3CAC"/><stop offset="0.5" stop-color="#784BA0"/><stop offset="1" stop-color="#2B86C5"/></linearGradient>
      <linearGradient id="screen" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF5E62"/><stop offset="1" stop-color="#FF9966"/></linearGradient>`,
   );
@@ -221,7 +221,39 @@ function minimalLogo(): string {
   );
 }
 
+function balloon(x: number, y: number, colour: string, tilt: number): string {
+  return `<g transform="rotate(${tilt} ${x} ${y + 200})">
+    <path d="M${x} ${y + 86} Q${x - 14} ${y + 150} ${x + 6} ${y + 210} T${x} ${y + 300}" stroke="#FFFFFF" stroke-width="3" fill="none" opacity="0.7"/>
+    <ellipse cx="${x}" cy="${y}" rx="62" ry="78" fill="${colour}"/>
+    <ellipse cx="${x - 22}" cy="${y - 28}" rx="12" ry="22" fill="#FFFFFF" opacity="0.35"/>
+    <path d="M${x - 10} ${y + 76} L${x + 10} ${y + 76} L${x} ${y + 90} Z" fill="${colour}"/>
+  </g>`;
+}
+
+function celebration(): string {
+  const confetti = Array.from({ length: 40 }, (_, i) => {
+    const colours = ['#FFE066', '#FF6B6B', '#4ECDC4', '#FFFFFF', '#C77DFF'];
+    const x = (i * 113) % WIDTH;
+    const y = (i * 71) % HEIGHT;
+    return i % 2
+      ? `<circle cx="${x}" cy="${y}" r="${4 + (i % 3) * 2}" fill="${colours[i % 5]}" opacity="0.85"/>`
+      : `<rect x="${x}" y="${y}" width="16" height="7" rx="2" fill="${colours[i % 5]}" transform="rotate(${(i * 41) % 180} ${x} ${y})"/>`;
+  }).join('');
+  return svg(
+    `<rect width="960" height="640" fill="url(#bg)"/>${confetti}
+     ${balloon(150, 170, '#FF6B6B', -8)}${balloon(260, 130, '#FFE066', 4)}${balloon(800, 160, '#4ECDC4', 8)}${balloon(700, 120, '#C77DFF', -5)}
+     <g filter="url(#shadow)"><rect x="330" y="250" width="300" height="170" rx="24" fill="#FFFFFF"/></g>
+     <rect x="330" y="300" width="300" height="26" fill="#FF6B6B"/>
+     <rect x="467" y="250" width="26" height="170" fill="#FF6B6B"/>
+     <path d="M480 250 C430 180 380 220 440 250 Z M480 250 C530 180 580 220 520 250 Z" fill="#FF6B6B"/>
+     ${type(480, 520, 88, '#FFFFFF', 'CELEBRATE', 'text-anchor="middle" letter-spacing="8"')}
+     ${type(480, 580, 34, '#FFE066', 'جشن و شادی', 'text-anchor="middle" direction="rtl"')}`,
+    `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3A0CA3"/><stop offset="1" stop-color="#7209B7"/></linearGradient>`,
+  );
+}
+
 export const ARTWORK: Record<ArtKind, () => string> = {
+  celebration,
   'neon-logo': neonLogo,
   promo,
   slideshow,

@@ -138,7 +138,7 @@ export function tone(seed: string, seconds = 3): Buffer {
 }
 
 /** Drawn cover artwork, one per template use (scripts/render-assets.ts draws it). */
-export type ArtKind = 'neon-logo' | 'promo' | 'slideshow' | 'sale-story' | 'nowruz' | 'restaurant' | 'minimal-logo';
+export type ArtKind = 'neon-logo' | 'promo' | 'slideshow' | 'sale-story' | 'nowruz' | 'restaurant' | 'minimal-logo' | 'celebration';
 
 const ART_DIR = join(__dirname, 'media', 'art');
 const plates = new Map<ArtKind, { width: number; height: number; data: Buffer }>();

@@ -36,6 +36,7 @@ const OWN_ART = new Map<number, ArtKind>([
   [22997, 'minimal-logo'],
 ]);
 const RESTAURANT_CATEGORY = 101;
+const NOWRUZ_CATEGORY = 88;
 
 /** The artwork of a product's picture or cover ("product-<id>", "cover-<id>"); null for other pictures. */
 export function productArt(seed: string): { kind: ArtKind; hue: number } | null {
@@ -55,7 +56,7 @@ export function productArt(seed: string): { kind: ArtKind; hue: number } | null 
     case 'story':
       return { kind: 'sale-story', hue };
     case 'occasion':
-      return { kind: 'nowruz', hue };
+      return product.categories.includes(NOWRUZ_CATEGORY) ? { kind: 'nowruz', hue } : { kind: 'celebration', hue };
     default:
       return { kind: 'promo', hue };
   }
