@@ -3,6 +3,8 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import { scrypt, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { ACCOUNT_SCHEMA } from './account/schema';
+import { seedAccounts } from './account/seed';
 import { AUTH_SCHEMA } from './auth/schema';
 import { blogAttachments, blogCategories, posts } from './seed/blog';
 import { MANAGEMENT_CATEGORY, productCategories, products, type ProductSeed } from './seed/catalog';
@@ -14,7 +16,7 @@ import { SEED_PASSWORD, users } from './seed/users';
 export type Db = Database.Database;
 
 /** Raised whenever the seed or the schema changes, so an old data folder is rebuilt. */
-const SEED_VERSION = '3';
+const SEED_VERSION = '4';
 
 export const SUPPORT_PHONE = '+982191000000';
 
@@ -130,6 +132,7 @@ function createSchema(db: Db): void {
   db.exec(tables.map((table) => `DROP TABLE IF EXISTS "${table.name}";`).join('\n'));
   db.exec(SCHEMA);
   db.exec(AUTH_SCHEMA);
+  db.exec(ACCOUNT_SCHEMA);
 }
 
 function seedContent(db: Db, origin: string, passwordHashes: string[]): void {
@@ -224,6 +227,8 @@ function seedContent(db: Db, origin: string, passwordHashes: string[]): void {
   users.forEach((user, index) => {
     insertUser.run(user.id, user.mobile, user.email, user.firstName, user.lastName, user.verified ? 1 : 0, passwordHashes[index] ?? null, Date.now());
   });
+
+  seedAccounts(db);
 
   const setMeta = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
   setMeta.run('seed', SEED_VERSION);

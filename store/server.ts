@@ -12,6 +12,7 @@ import { registerControl } from './control';
 import { openStoreDb } from './db';
 import { StoreError, invalidParam, noRoute, refusal } from './errors';
 import { FaultBook } from './faults';
+import { registerAccount } from './routes/account';
 import { registerAssets, registerUploadControls } from './routes/assets';
 import { registerAuth } from './routes/auth';
 import { registerBlog } from './routes/blog';
@@ -21,6 +22,7 @@ import { registerFavorites } from './routes/favorites';
 import { registerMedia } from './routes/media';
 import { registerProjectSaves } from './routes/projectSaves';
 import { registerProjects } from './projects';
+import { registerWebsite } from './routes/website';
 import { registerTemplateControl } from './templates';
 
 export interface StoreOptions {
@@ -240,6 +242,8 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   registerAssets(app, ctx);
   registerProjects(app, ctx);
   registerProjectSaves(app, ctx);
+  registerAccount(app, ctx);
+  registerWebsite(app, ctx);
   if (dev) {
     registerControl(app, ctx);
     registerTemplateControl(app, ctx);

@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { Pressable, Text } from 'react-native';
 import { HomeScreen } from '../catalog/HomeScreen';
 import { nodePlatform } from '../platform/node';
-import { fakeBackButton, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from '../platform/fakes';
+import { fakeBackButton, fakeConfirm, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from '../platform/fakes';
 import { noMedia } from '../platform/mediaFakes';
 import { memoryKeyStore } from '../platform/memoryKeyStore';
 import { installPlatform } from '../platform/registry';
@@ -32,6 +32,7 @@ function testPlatform() {
     links: fakeLinks(),
     opener: fakeOpener(),
     share: fakeShare(),
+    confirm: fakeConfirm(),
     files: {} as CacheFiles,
     clock,
     ...noMedia(),

@@ -1,6 +1,6 @@
 import { Suspense, type ComponentType } from 'react';
 import { screenFor, type Route, type ScreenComponent, type ScreenProps } from './routes';
-import { screenComponents } from './screens';
+import { Gate, screenComponents } from './screens';
 
 export type ScreenRegistry = { [C in ScreenComponent]?: ComponentType<ScreenProps[C]> };
 
@@ -11,9 +11,11 @@ export function Screen({ route }: { route: Route }) {
   // The registry pairs each component with its own props; the union is narrowed by `component`.
   const Component = screenComponents[target.component] as ComponentType<typeof target.props> | undefined;
   // Screens that load on demand suspend here, not at the root (which would keep the previous screen up).
-  return Component ? (
+  const shown = Component ? (
     <Suspense fallback={null}>
       <Component {...target.props} />
     </Suspense>
   ) : null;
+  // A gated screen that has not landed yet still shows its gate, with nothing inside.
+  return target.gate ? <Gate next={route}>{shown}</Gate> : shown;
 }

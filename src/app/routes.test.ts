@@ -113,10 +113,10 @@ describe('router table', () => {
 
   it.each<[Route, ReturnType<typeof screenFor>]>([
     [{ screen: 'templates' }, null],
-    [{ screen: 'videos' }, { component: 'AccountSectionScreen', props: { section: 'videos' }, gate: false }],
+    [{ screen: 'videos' }, { component: 'AccountSectionScreen', props: { section: 'videos' }, gate: true }],
     [{ screen: 'post', id: 8 }, { component: 'ContentScreen', props: { type: 'post', id: 8 }, gate: false }],
     [{ screen: 'order', id: 42 }, { component: 'OrderScreen', props: { id: 42 }, gate: true }],
-    [{ screen: 'newTicket' }, { component: 'TicketScreen', props: {}, gate: false }],
+    [{ screen: 'newTicket' }, { component: 'TicketScreen', props: {}, gate: true }],
     [
       { screen: 'editor', id: 1, projectId: 2, resumeFormat: true },
       { component: 'EditorScreen', props: { id: 1, projectId: 2, resumeFormat: true }, gate: true },

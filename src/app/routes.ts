@@ -99,7 +99,8 @@ export type ScreenComponent =
 /**
  * How the router shows one screen name. `component` null: the router draws nothing itself
  * (the catalogue is kept alive by the root layout). `gate`: true when the router wraps the screen
- * in the sign-in gate with `next` = the route; screens that gate themselves say false.
+ * in the sign-in gate with `next` = the route; every screen that needs a user says true here, so
+ * none can be reached around the gate.
  */
 export interface ScreenEntry {
   component: ScreenComponent | null;
@@ -111,7 +112,7 @@ export const SCREENS: { readonly [S in ScreenName]: ScreenEntry } = {
   home: { component: 'HomeScreen', gate: false, tabBar: true },
   templates: { component: null, gate: false, tabBar: true },
   news: { component: 'JournalScreen', gate: false, tabBar: true },
-  videos: { component: 'AccountSectionScreen', gate: false, tabBar: true },
+  videos: { component: 'AccountSectionScreen', gate: true, tabBar: true },
   account: { component: 'DashboardScreen', gate: false, tabBar: true },
   product: { component: 'ProductScreen', gate: false, tabBar: false },
   post: { component: 'ContentScreen', gate: false, tabBar: true },
@@ -121,10 +122,10 @@ export const SCREENS: { readonly [S in ScreenName]: ScreenEntry } = {
   order: { component: 'OrderScreen', gate: true, tabBar: false },
   output: { component: 'OutputScreen', gate: true, tabBar: false },
   video: { component: 'VideoDetails', gate: true, tabBar: true },
-  accountSection: { component: 'AccountSectionScreen', gate: false, tabBar: true },
+  accountSection: { component: 'AccountSectionScreen', gate: true, tabBar: true },
   settings: { component: 'SettingsScreen', gate: false, tabBar: true },
-  ticket: { component: 'TicketScreen', gate: false, tabBar: true },
-  newTicket: { component: 'TicketScreen', gate: false, tabBar: false },
+  ticket: { component: 'TicketScreen', gate: true, tabBar: true },
+  newTicket: { component: 'TicketScreen', gate: true, tabBar: false },
 };
 
 /** The props each screen component receives from the router. */

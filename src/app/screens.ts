@@ -2,6 +2,9 @@ import { lazy } from 'react';
 import { HomeScreen } from '../catalog/HomeScreen';
 import type { ScreenRegistry } from './Screen';
 
+// The router wraps every screen that needs a user in the account's sign-in gate.
+export { Gate } from '../account/Gate';
+
 // The workspace runs the photo-picker recovery; the editor owns it.
 export { usePickerRecovery } from '../editor/usePickerRecovery';
 
@@ -12,5 +15,7 @@ export const screenComponents: ScreenRegistry = {
   ProductScreen: lazy(() => import('../catalog/ProductScreen').then((module) => ({ default: module.ProductScreen }))),
   JournalScreen: lazy(() => import('../catalog/JournalScreen').then((module) => ({ default: module.JournalScreen }))),
   CatalogScreen: lazy(() => import('../catalog/CatalogScreen').then((module) => ({ default: module.CatalogScreen }))),
+  DashboardScreen: lazy(() => import('../account/DashboardScreen').then((module) => ({ default: module.DashboardScreen }))),
+  AccountSectionScreen: lazy(() => import('../account/AccountSectionScreen').then((module) => ({ default: module.AccountSectionScreen }))),
   AuthScreen: lazy(() => import('../auth/AuthScreen').then((module) => ({ default: module.AuthScreen }))),
 };

@@ -1,5 +1,5 @@
 // A platform for component tests of the shell: no store, no cipher, every device service a fake.
-import { fakeBackButton, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from '../platform/fakes';
+import { fakeBackButton, fakeConfirm, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from '../platform/fakes';
 import { noMedia } from '../platform/mediaFakes';
 import { memoryKeyStore } from '../platform/memoryKeyStore';
 import { installPlatform, systemClock } from '../platform/registry';
@@ -25,6 +25,7 @@ export function installShellPlatform(overrides: Partial<Platform> = {}) {
     links,
     opener: fakeOpener(),
     share: fakeShare(),
+    confirm: fakeConfirm(),
     files: {
       cacheDirectory: () => null,
       list: async () => [],

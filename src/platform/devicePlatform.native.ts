@@ -1,3 +1,4 @@
+import { nativeConfirm } from './confirm.native';
 import { nativeHttp } from './http.native';
 import { nativeKeyStore } from './keyStore.native';
 import { systemClock } from './registry';
@@ -27,6 +28,7 @@ export function devicePlatform(): Platform {
     links: nativeLinks,
     opener: nativeOpener,
     share: nativeShare,
+    confirm: nativeConfirm,
     files: nativeFiles,
     clock: systemClock,
     photos: nativePhotos,

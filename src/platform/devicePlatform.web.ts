@@ -1,3 +1,4 @@
+import { webConfirm } from './confirm.web';
 import { webHttp } from './http.web';
 import { webKeyStore } from './keyStore.web';
 import { systemClock } from './registry';
@@ -28,6 +29,7 @@ export function devicePlatform(): Platform {
     links: webLinks,
     opener: webOpener,
     share: webShare(),
+    confirm: webConfirm,
     files: webFiles,
     clock: systemClock,
     photos: webPhotos,

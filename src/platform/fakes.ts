@@ -1,6 +1,6 @@
 // Controllable stand-ins for device services that cannot run under Node.
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { BackButton, Connection, Connectivity, Foreground, IncomingLinks, RandomSource, ShareOutcome, ShareSheet, UrlOpener } from './types';
+import type { BackButton, ConfirmDialog, ConfirmRequest, Connection, Connectivity, Foreground, IncomingLinks, RandomSource, ShareOutcome, ShareSheet, UrlOpener } from './types';
 
 export const nodeRandom: RandomSource = {
   bytes: (count) => new Uint8Array(randomBytes(count)),
@@ -104,6 +104,22 @@ export function fakeShare(outcome: ShareOutcome | Error = 'shared'): ShareSheet 
     },
     answer(value) {
       next = value;
+    },
+  };
+}
+
+/** Answers each dialog from a script (true confirms), then `otherwise`; records every question. */
+export function fakeConfirm(answers: boolean[] = [], otherwise = false): ConfirmDialog & { asked: ConfirmRequest[]; answer(...next: boolean[]): void } {
+  const asked: ConfirmRequest[] = [];
+  const queue = [...answers];
+  return {
+    asked,
+    async ask(request) {
+      asked.push(request);
+      return queue.length > 0 ? (queue.shift() as boolean) : otherwise;
+    },
+    answer(...next) {
+      queue.push(...next);
     },
   };
 }

@@ -7,7 +7,7 @@ import { createNodeHttp, type NodeHttpOptions } from './http.node';
 import { createNodeImages } from './images.node';
 import { fakeDocumentPicker, fakePhotoLibrary, recordingAudio } from './mediaFakes';
 import { memoryKeyStore } from './memoryKeyStore';
-import { fakeBackButton, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from './fakes';
+import { fakeBackButton, fakeConfirm, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from './fakes';
 import { systemClock } from './registry';
 import { createNodeSql } from './sql.node';
 import type { Platform } from './types';
@@ -29,6 +29,7 @@ export function nodePlatform(options: { http?: NodeHttpOptions; directory?: stri
     links: fakeLinks(),
     opener: fakeOpener(),
     share: fakeShare(),
+    confirm: fakeConfirm(),
     files,
     clock: systemClock,
     photos: fakePhotoLibrary(files, nodeRandom),

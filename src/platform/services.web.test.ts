@@ -1,5 +1,5 @@
 import { parseDeepLink } from '../app/links';
-import { linkFromQuery } from './services.web';
+import { linkFromQuery, webOpener } from './services.web';
 
 describe('the link handed over in the page address', () => {
   it.each([
@@ -16,5 +16,32 @@ describe('the link handed over in the page address', () => {
   ])('%s gives %j', (search, link, target) => {
     expect(linkFromQuery(search)).toBe(link);
     expect(parseDeepLink(linkFromQuery(search))).toEqual(target);
+  });
+});
+
+describe('the web URL opener', () => {
+  const scope = globalThis as { window?: unknown };
+  const before = scope.window;
+  afterEach(() => {
+    scope.window = before;
+  });
+
+  it('fails when the browser opens no window, so nothing passes as opened', async () => {
+    scope.window = { open: () => null };
+    await expect(webOpener.open('https://store.test/my-account/')).rejects.toThrow();
+  });
+
+  it('opens a new window and cuts it loose from this page', async () => {
+    const opened = { opener: {} as unknown };
+    const calls: unknown[][] = [];
+    scope.window = {
+      open: (...args: unknown[]) => {
+        calls.push(args);
+        return opened;
+      },
+    };
+    await webOpener.open('https://store.test/my-account/');
+    expect(calls).toEqual([['https://store.test/my-account/', '_blank']]);
+    expect(opened.opener).toBeNull();
   });
 });

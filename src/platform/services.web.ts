@@ -81,8 +81,20 @@ export const webLinks: IncomingLinks = {
 
 export const webOpener: UrlOpener = {
   async open(url) {
-    if (/^(tel|mailto):/i.test(url)) window.location.href = url;
-    else window.open(url, '_blank', 'noopener,noreferrer');
+    if (/^(tel|mailto):/i.test(url)) {
+      window.location.href = url;
+      return;
+    }
+    // With "noopener" the browser returns no window whether it opened one or not, so a blocked
+    // window would pass as opened. Open plainly, tell a refusal apart, then cut the new page loose
+    // (still possible while it holds its first, blank document).
+    const opened = window.open(url, '_blank');
+    if (!opened) throw new Error('The browser opened no window');
+    try {
+      opened.opener = null;
+    } catch {
+      // Only a page already on the other origin refuses this; nothing more can be done then.
+    }
   },
   async openSettings() {
     throw new Error('Settings cannot be opened from a browser');

@@ -129,6 +129,23 @@ export interface UrlOpener {
   openSettings(): Promise<void>;
 }
 
+/** A question for the user in a system dialog: a cancel button and one that goes ahead. */
+export interface ConfirmRequest {
+  title: string;
+  message: string;
+  cancel: string;
+  confirm: string;
+  /** The going-ahead button removes or ends something, and looks it. */
+  destructive?: boolean;
+  /** Lays the dialog out right to left where the platform leaves that to the app. */
+  rtl?: boolean;
+}
+
+export interface ConfirmDialog {
+  /** True when the user pressed the confirm button; false for cancel or a dismissed dialog. */
+  ask(request: ConfirmRequest): Promise<boolean>;
+}
+
 /** How a share ended: handed over to the system, copied as text instead, or dismissed by the user. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
@@ -262,6 +279,7 @@ export interface Platform {
   links: IncomingLinks;
   opener: UrlOpener;
   share: ShareSheet;
+  confirm: ConfirmDialog;
   files: CacheFiles;
   clock: Clock;
   photos: PhotoLibrary;

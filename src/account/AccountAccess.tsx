@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+import { useAppFields } from '../app/AppProvider';
+import type { Route } from '../app/routes';
+import { Button, Row } from '../ui';
+
+/** Sign-in and account creation, side by side; both come back to `next` afterwards. */
+export function AccountAccess({ next }: { next?: Route }) {
+  const { t, open } = useAppFields('t', 'open');
+  const withNext = next ? { next } : {};
+  return (
+    <Row style={styles.row}>
+      <View style={styles.cell}>
+        <Button title={t('signIn')} icon="log-in-outline" onPress={() => open({ screen: 'auth', ...withNext })} />
+      </View>
+      <View style={styles.cell}>
+        <Button title={t('newAccount')} icon="person-add-outline" tone="secondary" onPress={() => open({ screen: 'auth', mode: 'register', ...withNext })} />
+      </View>
+    </Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'stretch' },
+  cell: { flex: 1 },
+});

@@ -1,0 +1,164 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { startTestStore, type TestStore } from '../../store/testing';
+import { fallbackConfig, type RemoteConfig } from '../api/config';
+import type { Session } from '../app/session';
+import { fakeConfirm } from '../platform/fakes';
+import { nodePlatform } from '../platform/node';
+import { installPlatform } from '../platform/registry';
+import { resetCacheForTests } from '../storage';
+import { testApp, type TestAppOptions } from '../testing/app';
+import { renderWithApp } from '../testing/render';
+import { words } from '../i18n/words';
+import { DashboardScreen } from './DashboardScreen';
+import { Gate } from './Gate';
+import { WebsiteLink } from './WebsiteLink';
+
+let server: TestStore;
+let dialog = fakeConfirm();
+beforeAll(async () => {
+  server = await startTestStore();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  await resetCacheForTests();
+  dialog = fakeConfirm();
+  installPlatform({ ...nodePlatform(), http: server.http, confirm: dialog });
+});
+
+const settle = () => act(() => new Promise((done) => setTimeout(done, 150)));
+const GUIDE = { id: 553, label: 'راهنما', url: 'https://store.test/guide/' };
+const config = (features: Record<string, boolean> = {}, extra: Partial<RemoteConfig> = {}): RemoteConfig => ({
+  ...fallbackConfig,
+  apiVersion: 2,
+  pages: { guide: GUIDE },
+  dashboard: { dashboard: 'https://store.test/my-account/' },
+  features: { ...fallbackConfig.features, dashboardSummary: true, websiteHandoff: true, ...features },
+  ...extra,
+});
+
+async function sessionOf(userId: number): Promise<Session> {
+  const { token, user } = await server.session(userId);
+  return { token, expires: Math.floor(Date.now() / 1000) + 3600, user: user as Session['user'] };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const fa = (key: keyof typeof words) => words[key].fa;
+
+describe('Gate', () => {
+  const render = (options: TestAppOptions) => {
+    const app = testApp(options);
+    renderWithApp(
+      <Gate next={{ screen: 'order', id: 42 }}>
+        <Text>inside</Text>
+      </Gate>,
+      app,
+    );
+    return app;
+  };
+
+  it('waits for the stored session, then shows the screen to a signed-in user', async () => {
+    const app = render({ authReady: false, config: config() });
+    expect(screen.queryByText('inside')).toBeNull();
+    expect(screen.queryByText(fa('needSignIn'))).toBeNull();
+    act(() => app.set({ authReady: true, session: { token: 'a'.repeat(64), expires: 2e9, user: { id: 11 } } as Session }));
+    expect(screen.getByText('inside')).toBeTruthy();
+  });
+
+  it('offers sign-in and account creation that come back to the gated route', () => {
+    const app = render({ config: config() });
+    expect(screen.getByText(fa('needSignIn'))).toBeTruthy();
+    fireEvent.press(button(fa('signIn')));
+    fireEvent.press(button(fa('newAccount')));
+    expect(app.opened).toEqual([
+      { screen: 'auth', next: { screen: 'order', id: 42 } },
+      { screen: 'auth', mode: 'register', next: { screen: 'order', id: 42 } },
+    ]);
+  });
+
+  it('says the account services are down instead, once the configuration check found none', () => {
+    render({ config: { ...fallbackConfig, apiVersion: 0 }, configChecked: true });
+    expect(screen.getByText(fa('bridge'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: fa('signIn') })).toBeNull();
+  });
+});
+
+describe('DashboardScreen', () => {
+  it('signed out: sign-in, account creation, settings and the guide, and nothing of an account', async () => {
+    const app = testApp({ config: config() });
+    renderWithApp(<DashboardScreen />, app);
+    await settle();
+    expect(screen.getByText(fa('account'))).toBeTruthy();
+    for (const key of ['signIn', 'newAccount', 'settings', 'help'] as const) expect(button(fa(key))).toBeTruthy();
+    for (const key of ['logout', 'websiteDashboard', 'projects'] as const) expect(screen.queryByRole('button', { name: fa(key) })).toBeNull();
+    fireEvent.press(button(fa('help')));
+    expect(app.opened).toEqual([{ screen: 'page', id: 553, title: fa('help') }]);
+  });
+
+  it('signed in: the name, the summary from the store in Persian digits, the balance, the sections', async () => {
+    const session = await sessionOf(11);
+    const app = testApp({ session, config: config({ brandKits: false }) });
+    renderWithApp(<DashboardScreen />, app);
+    await settle();
+    expect(screen.getByText('سارا محمدی')).toBeTruthy();
+    expect(screen.getByText('س')).toBeTruthy();
+    expect(button(`${fa('awaitingVideos')} ۲`)).toBeTruthy();
+    expect(button(`${fa('remainingPreviews')} ۳`)).toBeTruthy();
+    expect(button(`${fa('balance')} · ۲۵۰٬۰۰۰ تومان`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: fa('brandKits') })).toBeNull();
+    fireEvent.press(button(`${fa('renderingVideos')} ۴`));
+    fireEvent.press(button(fa('orders')));
+    expect(app.opened).toEqual([
+      { screen: 'accountSection', section: 'videos' },
+      { screen: 'accountSection', section: 'orders' },
+    ]);
+    // The session ends (expiry, say): the tab is the signed-out one again.
+    act(() => app.set({ session: null, scope: 'signed-out' }));
+    expect(button(fa('signIn'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: fa('logout') })).toBeNull();
+  });
+
+  it('shows a missing count as 0, and brand kits when they are on', async () => {
+    const app = testApp({ session: await sessionOf(13), config: config({ brandKits: true }) });
+    renderWithApp(<DashboardScreen />, app);
+    await settle();
+    expect(button(`${fa('remainingPreviews')} ۰`)).toBeTruthy();
+    expect(button(fa('brandKits'))).toBeTruthy();
+  });
+
+  it('signs out only after the dialog says so', async () => {
+    let signedOut = 0;
+    const app = testApp({ session: await sessionOf(12), config: config(), signOut: async () => void (signedOut += 1) });
+    renderWithApp(<DashboardScreen />, app);
+    await settle();
+    dialog.answer(false, true);
+    fireEvent.press(button(fa('logout')));
+    await settle();
+    expect(signedOut).toBe(0);
+    fireEvent.press(button(fa('logout')));
+    await settle();
+    expect(signedOut).toBe(1);
+    expect(dialog.asked).toHaveLength(2);
+    expect(dialog.asked[0]).toMatchObject({ title: fa('logout'), confirm: fa('logout'), cancel: fa('cancel'), destructive: true, rtl: true });
+  });
+});
+
+describe('WebsiteLink', () => {
+  it('shows nothing without an address, and is disabled offline', async () => {
+    const app = testApp({ session: await sessionOf(11), config: config() });
+    renderWithApp(
+      <>
+        <WebsiteLink section="dashboard" title="site" />
+        <WebsiteLink section="plans" title="plans" />
+      </>,
+      app,
+    );
+    expect(screen.queryByRole('button', { name: 'plans' })).toBeNull();
+    expect(button('site').props.accessibilityState.disabled).toBe(false);
+    act(() => app.set({ online: false }));
+    expect(button('site').props.accessibilityState.disabled).toBe(true);
+  });
+});

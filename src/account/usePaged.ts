@@ -1,0 +1,50 @@
+// An account list for a screen: the first page through the cached loader, further pages in memory.
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { shallowEqual, useApp } from '../app/AppProvider';
+import type { AppState } from '../app/state';
+import { useResource } from '../app/useResource';
+import { PagedList, pagePath, type ListName, type PagedEnv, type Row } from './paged';
+
+export interface Paged<T extends Row = Row> {
+  data: unknown;
+  busy: boolean;
+  error: unknown;
+  rows: T[];
+  more: boolean;
+  busyMore: boolean;
+  loadMore: () => void;
+  reload: () => void;
+}
+
+const selectPaged = (state: AppState) => ({
+  signedIn: state.session !== null,
+  scope: state.scope,
+  tick: state.tick,
+  privateRequest: state.privateRequest,
+  notify: state.notify,
+  error: state.error,
+});
+
+export function usePaged<T extends Row = Row>(name: ListName): Paged<T> {
+  const { signedIn, scope, tick, privateRequest, notify, error } = useApp(selectPaged, shallowEqual);
+  const env: PagedEnv = { privateRequest, notify, error };
+  const [list] = useState(() => new PagedList(name, env, scope));
+  // The scope is handed over during render, so another user's pages never show for a frame.
+  list.update(env, scope);
+  useSyncExternalStore(
+    (listener) => list.subscribe(listener),
+    () => list.snapshot(),
+    () => list.snapshot(),
+  );
+  useEffect(() => () => list.dispose(), [list]);
+
+  const first = useResource(name, (signal) => privateRequest(pagePath(name, 1), { signal }), { scope, enabled: signedIn, revision: tick });
+  const view = list.view(first.data);
+  const reloadFirst = first.reload;
+  const reload = useCallback(() => {
+    list.reset();
+    reloadFirst();
+  }, [list, reloadFirst]);
+  const loadMore = useCallback(() => void list.loadMore(), [list]);
+  return { data: first.data, busy: first.busy, error: first.error, rows: view.rows as T[], more: view.more, busyMore: view.busyMore, loadMore, reload };
+}

@@ -1,0 +1,109 @@
+// The browser's alert does nothing under react-native-web, and window.confirm cannot be styled or
+// mirrored: the dialog is our own, drawn in the document over the app, in the app's colours.
+import type { ConfirmDialog, ConfirmRequest } from './types';
+
+// The kit's palette (the platform layer does not reach up into the kit).
+const look = { veil: 'rgba(5, 6, 12, 0.72)', panel: '#171A2A', line: '#323752', text: '#F8F7FF', muted: '#B3B9D0', raised: '#202438', error: '#FFB5C1', focus: '#D8CBFF' };
+
+function faces(rtl: boolean): { regular: string; bold: string } {
+  const system = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+  return rtl ? { regular: `"Vazirmatn-Regular", ${system}`, bold: `"Vazirmatn-Bold", ${system}` } : { regular: system, bold: system };
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  Object.assign(node.style, style);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+let shown = 0;
+
+function show(request: ConfirmRequest): Promise<boolean> {
+  return new Promise((resolve) => {
+    const rtl = request.rtl ?? false;
+    const face = faces(rtl);
+    const id = `zevrola-confirm-${(shown += 1)}`;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+
+    const veil = element('div', { position: 'fixed', inset: '0', background: look.veil, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px', zIndex: '2147483647' });
+    const dialog = element('div', {
+      background: look.panel,
+      border: `1px solid ${look.line}`,
+      borderRadius: '20px',
+      padding: '22px',
+      width: '100%',
+      maxWidth: '360px',
+      boxSizing: 'border-box',
+      boxShadow: '0 12px 40px rgba(0, 0, 0, 0.55)',
+      textAlign: rtl ? 'right' : 'left',
+    });
+    dialog.setAttribute('role', 'alertdialog');
+    dialog.setAttribute('aria-modal', 'true');
+    dialog.setAttribute('aria-labelledby', `${id}-title`);
+    dialog.dir = rtl ? 'rtl' : 'ltr';
+    const title = element('h2', { margin: '0 0 8px', fontFamily: face.bold, fontWeight: rtl ? 'normal' : '700', fontSize: '18px', lineHeight: '27px', color: look.text }, request.title);
+    title.id = `${id}-title`;
+    dialog.append(title);
+    if (request.message) {
+      const message = element('p', { margin: '0 0 20px', fontFamily: face.regular, fontSize: '14px', lineHeight: '24px', color: look.muted }, request.message);
+      message.id = `${id}-message`;
+      dialog.setAttribute('aria-describedby', message.id);
+      dialog.append(message);
+    }
+    const row = element('div', { display: 'flex', gap: '10px', flexDirection: 'row' });
+    const button = (text: string, destructive: boolean) => {
+      const node = element('button', {
+        flex: '1',
+        minHeight: '49px',
+        borderRadius: '14px',
+        border: `1px solid ${destructive ? 'transparent' : look.line}`,
+        background: destructive ? 'transparent' : look.raised,
+        color: destructive ? look.error : look.text,
+        fontFamily: face.bold,
+        fontWeight: rtl ? 'normal' : '700',
+        fontSize: '14px',
+        cursor: 'pointer',
+        outlineColor: look.focus,
+      }, text);
+      node.type = 'button';
+      return node;
+    };
+    const cancel = button(request.cancel, false);
+    const confirm = button(request.confirm, request.destructive ?? false);
+    // Cancel comes first in reading order; the row follows the dialog's direction.
+    row.append(cancel, confirm);
+    dialog.append(row);
+    veil.append(dialog);
+
+    const finish = (answer: boolean) => {
+      document.removeEventListener('keydown', keys, true);
+      veil.remove();
+      before?.focus?.();
+      resolve(answer);
+    };
+    const keys = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        finish(false);
+      } else if (event.key === 'Tab') {
+        // Keep the focus inside the dialog.
+        event.preventDefault();
+        (document.activeElement === cancel ? confirm : cancel).focus();
+      }
+    };
+    cancel.addEventListener('click', () => finish(false));
+    confirm.addEventListener('click', () => finish(true));
+    veil.addEventListener('click', (event) => {
+      if (event.target === veil) finish(false);
+    });
+    document.addEventListener('keydown', keys, true);
+    document.body.append(veil);
+    // The harmless answer has the focus, so a stray Enter cancels.
+    cancel.focus();
+  });
+}
+
+export const webConfirm: ConfirmDialog = {
+  ask: (request) => (typeof document === 'undefined' ? Promise.resolve(false) : show(request)),
+};

@@ -1,0 +1,36 @@
+// Tables of the account area: the user's projects, videos, orders and tickets, the wallet figures
+// behind the dashboard summary, and the website's one-time hand-off tokens and cookie sessions.
+export const ACCOUNT_SCHEMA = `
+CREATE TABLE account_profiles (user_id INTEGER PRIMARY KEY, balance TEXT, previews INTEGER);
+CREATE TABLE projects (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, product_id INTEGER NOT NULL, title TEXT NOT NULL,
+  revision INTEGER NOT NULL, created INTEGER NOT NULL, updated INTEGER NOT NULL
+);
+CREATE INDEX projects_user ON projects (user_id);
+CREATE TABLE videos (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, product_id INTEGER NOT NULL, project_id INTEGER,
+  title TEXT NOT NULL, project_title TEXT NOT NULL, created INTEGER NOT NULL, status TEXT NOT NULL,
+  progress REAL, eta INTEGER, quality TEXT, payment TEXT NOT NULL, playable INTEGER NOT NULL,
+  preview_id INTEGER, order_id INTEGER
+);
+CREATE INDEX videos_user ON videos (user_id);
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, number TEXT NOT NULL, status TEXT NOT NULL,
+  paid INTEGER NOT NULL, created INTEGER NOT NULL, total TEXT NOT NULL, currency TEXT NOT NULL
+);
+CREATE INDEX orders_user ON orders (user_id);
+CREATE TABLE tickets (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, title TEXT NOT NULL, status TEXT NOT NULL,
+  department TEXT NOT NULL, created INTEGER NOT NULL
+);
+CREATE INDEX tickets_user ON tickets (user_id);
+CREATE TABLE ticket_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, ticket_id INTEGER NOT NULL, mine INTEGER NOT NULL,
+  created INTEGER NOT NULL, body TEXT NOT NULL
+);
+CREATE TABLE website_tokens (
+  token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, action TEXT NOT NULL, section TEXT NOT NULL,
+  item_id INTEGER, expires INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE website_sessions (cookie_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires INTEGER NOT NULL);
+`;

@@ -1,0 +1,99 @@
+// Seeded account data: user 11 has enough of everything for three pages of each list, user 12 a
+// little and no wallet balance, user 13 nothing and an unknown preview allowance.
+import type { Db } from '../db';
+import { products } from '../seed/catalog';
+
+/** Rows per page of the account lists; small so that three pages come from the seed. */
+export const ACCOUNT_PAGE_SIZE = 6;
+
+// 1 Dey 1404, 10:00 Tehran: the seed's "now", so dates read the same on every run.
+const BASE = 1_766_473_200;
+const DAY = 86_400;
+
+const templates = products.filter((product) => product.kind !== null).slice(0, 14);
+
+const VIDEO_STATES: { status: string; payment: string; playable: boolean; progress?: number; eta?: number }[] = [
+  { status: 'completed', payment: 'completed', playable: true },
+  { status: 'rendering', payment: 'completed', playable: false, progress: 42.5, eta: 95 },
+  { status: 'awaiting_payment', payment: 'waiting', playable: false },
+  { status: 'completed', payment: 'free', playable: true },
+  { status: 'in_queue', payment: 'completed', playable: false },
+  { status: 'failed', payment: 'completed', playable: false },
+  { status: 'completed', payment: 'completed', playable: true },
+];
+
+const ORDER_STATES: { status: string; paid: boolean }[] = [
+  { status: 'completed', paid: true },
+  { status: 'pending', paid: false },
+  { status: 'processing', paid: true },
+  { status: 'cancelled', paid: false },
+];
+
+const TICKET_STATES = ['awaiting', 'answered', 'closed'];
+
+interface Plan {
+  userId: number;
+  count: number;
+  /** First id of each kind; ids of one user run upwards from it. */
+  firstId: number;
+  balance: string | null;
+  previews: number | null;
+}
+
+const PLANS: Plan[] = [
+  { userId: 11, count: 14, firstId: 100, balance: '250000', previews: 3 },
+  { userId: 12, count: 2, firstId: 300, balance: null, previews: 1 },
+  { userId: 13, count: 0, firstId: 400, balance: '0', previews: null },
+];
+
+export function seedAccounts(db: Db): void {
+  const profile = db.prepare('INSERT INTO account_profiles (user_id, balance, previews) VALUES (?, ?, ?)');
+  const project = db.prepare('INSERT INTO projects (id, user_id, product_id, title, revision, created, updated) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const video = db.prepare(
+    `INSERT INTO videos (id, user_id, product_id, project_id, title, project_title, created, status, progress, eta, quality, payment, playable, preview_id, order_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const order = db.prepare('INSERT INTO orders (id, user_id, number, status, paid, created, total, currency) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const ticket = db.prepare('INSERT INTO tickets (id, user_id, title, status, department, created) VALUES (?, ?, ?, ?, ?, ?)');
+  const message = db.prepare('INSERT INTO ticket_messages (ticket_id, mine, created, body) VALUES (?, ?, ?, ?)');
+
+  for (const plan of PLANS) {
+    profile.run(plan.userId, plan.balance, plan.previews);
+    for (let n = 0; n < plan.count; n += 1) {
+      const id = plan.firstId + n;
+      const template = templates[n % templates.length];
+      // Edits and orders do not follow the ids, so the lists must sort by time, not by id.
+      const created = BASE - (plan.count - n) * 2 * DAY;
+      const updated = BASE - ((n * 5) % plan.count) * DAY - 3600;
+      const title = `${template.name} ${n + 1}`;
+      project.run(id, plan.userId, template.id, title, 1 + (n % 3), created, updated);
+
+      const state = VIDEO_STATES[n % VIDEO_STATES.length];
+      const paidVideo = state.payment !== 'free';
+      video.run(
+        id,
+        plan.userId,
+        template.id,
+        n % 4 === 3 ? null : id,
+        n % 5 === 2 ? `${template.nameEn ?? template.name} ${n + 1}` : title,
+        title,
+        created + 3600,
+        state.status,
+        state.progress ?? null,
+        state.eta ?? null,
+        paidVideo ? '1080p' : null,
+        state.payment,
+        state.playable ? 1 : 0,
+        null,
+        paidVideo ? id : null,
+      );
+
+      const orderState = ORDER_STATES[n % ORDER_STATES.length];
+      order.run(id, plan.userId, String(20_000 + id), orderState.status, orderState.paid ? 1 : 0, BASE - ((n * 3) % plan.count) * DAY, String(79_000 + (n % 3) * 20_000), 'IRT');
+
+      ticket.run(id, plan.userId, `درخواست پشتیبانی ${n + 1}`, TICKET_STATES[n % TICKET_STATES.length], 'fanni', created);
+      message.run(id, 1, created, 'سلام، ویدیوی من هنوز آماده نشده است.');
+      if (n % 3 !== 0) message.run(id, 0, created + 7200, 'سلام، در حال بررسی است.');
+    }
+  }
+}
