@@ -10,10 +10,10 @@ export function AccountAccess({ next }: { next?: Route }) {
   return (
     <Row style={styles.row}>
       <View style={styles.cell}>
-        <Button title={t('signIn')} icon="log-in-outline" onPress={() => open({ screen: 'auth', ...withNext })} />
+        <Button title={t('signIn')} icon="log-in-outline" style={styles.fill} onPress={() => open({ screen: 'auth', ...withNext })} />
       </View>
       <View style={styles.cell}>
-        <Button title={t('newAccount')} icon="person-add-outline" tone="secondary" onPress={() => open({ screen: 'auth', mode: 'register', ...withNext })} />
+        <Button title={t('newAccount')} icon="person-add-outline" tone="secondary" style={styles.fill} onPress={() => open({ screen: 'auth', mode: 'register', ...withNext })} />
       </View>
     </Row>
   );
@@ -22,4 +22,6 @@ export function AccountAccess({ next }: { next?: Route }) {
 const styles = StyleSheet.create({
   row: { alignItems: 'stretch' },
   cell: { flex: 1 },
+  // Both buttons as tall as the taller one when a title wraps.
+  fill: { flex: 1 },
 });
