@@ -2,7 +2,6 @@
 // are those of the files. Each pass holds its decoded pixels only while it runs.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { PNG } from 'pngjs';
 import type { ImageOps, ImageSteps, PixelRect, RandomSource, RenderedImage } from './types';
 
 interface Pixels {
@@ -77,6 +76,8 @@ export function createNodeImages(cacheDirectory: string, random: RandomSource): 
   const folder = cacheDirectory.replace(/\/?$/, '/') + 'ImageManipulator/';
   return {
     async render(source: string, steps: ImageSteps): Promise<RenderedImage> {
+      // Loaded on first use: most Node runs never touch a picture.
+      const { PNG } = await import('pngjs');
       let pixels: Pixels = PNG.sync.read(await readFile(toPath(source)));
       if (steps.fit) pixels = fitWithin(pixels, steps.fit);
       if (steps.crop) pixels = cropPixels(pixels, steps.crop);
@@ -85,7 +86,7 @@ export function createNodeImages(cacheDirectory: string, random: RandomSource): 
         pixels = scalePixels(pixels, width, Math.max(1, Math.round((pixels.height * width) / pixels.width)));
       }
       // One fixed filter keeps the encoder fast; trying every filter per row triples the time.
-      const encoded = PNG.sync.write(pixels as unknown as PNG, { filterType: 1, deflateLevel: 6 });
+      const encoded = PNG.sync.write(pixels as unknown as InstanceType<typeof PNG>, { filterType: 1, deflateLevel: 6 });
       const { width, height } = pixels;
       const uri = `${folder}${random.uuid()}.png`;
       await mkdir(toPath(folder), { recursive: true });

@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { mp3Bytes, writePhoto } from '../src/editor/mediaFixtures';
+import { words } from '../src/i18n/words';
+import { useHarness } from './harness';
+
+// A photo and an MP3 from the browser's file chooser to the stand-in store, through the editor's route.
+
+const STORY = { id: 23191, fa: 'استوری حراج ویژه', en: 'Flash sale story' };
+const fixtures = mkdtempSync(join(tmpdir(), 'zevrola-e2e-media-'));
+const PHOTO = writePhoto(join(fixtures, 'shop-window.png'), 1200, 900);
+const SONG = join(fixtures, 'jingle.mp3');
+writeFileSync(SONG, mp3Bytes(30_000));
+after(() => rmSync(fixtures, { recursive: true, force: true }));
+
+/** A development control call to the harness's store. */
+function control(port: number, path: string, method = 'GET', body?: unknown): Promise<unknown> {
+  const text = body === undefined ? '' : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      {
+        host: '127.0.0.1',
+        port,
+        servername: 'store.test',
+        rejectUnauthorized: false,
+        method,
+        path: `/__control${path}`,
+        headers: { Host: 'store.test', 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) },
+      },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(text);
+  });
+}
+
+// A text script (no compiler helpers): seals the session into the page's key store the way the app does.
+const SEAL = `async ([name, value]) => {
+  const db = await new Promise((resolve, reject) => {
+    const opening = indexedDB.open('zevrola-keys', 1);
+    opening.onupgradeneeded = () => {
+      for (const table of ['sealing-key', 'entries']) if (!opening.result.objectStoreNames.contains(table)) opening.result.createObjectStore(table);
+    };
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+  const done = (transaction) => new Promise((resolve, reject) => { transaction.oncomplete = resolve; transaction.onerror = reject; });
+  const keys = db.transaction('sealing-key', 'readwrite');
+  const stored = await new Promise((resolve) => { const read = keys.objectStore('sealing-key').get('aes-gcm-256'); read.onsuccess = () => resolve(read.result); });
+  const key = stored || (await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']));
+  if (!stored) keys.objectStore('sealing-key').put(key, 'aes-gcm-256');
+  await done(keys);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) }, key, new TextEncoder().encode(value));
+  const entries = db.transaction('entries', 'readwrite');
+  entries.objectStore('entries').put({ iv, data }, name);
+  await done(entries);
+  db.close();
+}`;
+
+async function signIn(page: Page, port: number): Promise<void> {
+  await page.getByRole('tab', { name: words.home.fa }).waitFor({ timeout: 15000 });
+  const session = (await control(port, '/session', 'POST', { userId: 11 })) as { token: string; expires: number; user: unknown };
+  const record = JSON.stringify({ token: session.token, expires: session.expires, user: session.user });
+  await page.evaluate(`(${SEAL})(${JSON.stringify(['zevrola.https---store-test.session', record])})`);
+  await page.reload();
+}
+
+/** From home to the template's page and on into the editor, whose header has no language switch. */
+async function openEditor(page: Page, lang: 'fa' | 'en' = 'fa'): Promise<void> {
+  await page.getByRole('tab', { name: words.home.fa }).waitFor({ timeout: 15000 });
+  if (lang === 'en') await page.getByRole('button', { name: words.language.fa }).click();
+  await page.getByRole('button', { name: `${STORY[lang]}. ${words.startFree[lang]}` }).first().click({ timeout: 15000 });
+  await page.getByRole('heading', { name: STORY[lang] }).waitFor();
+  await page.getByRole('button', { name: words.start[lang] }).click();
+  await page.getByRole('button', { name: words.photoFiles[lang] }).waitFor({ timeout: 15000 });
+}
+
+describe('photos and soundtracks in the browser', () => {
+  const harness = useHarness({ store: true });
+
+  it('picks a PNG through the file chooser, shows it pending, and uploads it; then an MP3', async () => {
+    const store = harness().store!;
+    const { page, context } = await harness().open({ width: 390 });
+    await signIn(page, store.port);
+    await openEditor(page);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: words.photoFiles.fa }).click();
+    await (await chooser).setFiles(PHOTO);
+    await page.getByText(words.photoPending.fa).waitFor({ timeout: 15000 });
+    await page.getByText('\u2066۱۲۰۰ × ۹۰۰ px\u2069').waitFor();
+    await harness().screenshot(page, 'media-pending-fa');
+
+    const before = ((await control(store.port, '/uploads')) as { items: unknown[] }).items.length;
+    await page.getByRole('button', { name: words.uploadPhoto.fa }).click();
+    await page.getByText(words.photoPending.fa).waitFor({ state: 'detached', timeout: 20000 });
+    const { items } = (await control(store.port, '/uploads')) as { items: { kind: string; userId: number; url: string; size: number }[] };
+    assert.equal(items.length, before + 1);
+    assert.deepEqual([items.at(-1)!.kind, items.at(-1)!.userId], ['image', 11]);
+    assert.match(items.at(-1)!.url, /^https:\/\/store\.test\/media\/uploads\/[0-9a-f]{32}\.png$/);
+
+    const song = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: words.uploadMusic.fa }).click();
+    await (await song).setFiles(SONG);
+    await page.getByText(words.ownMusic.fa).waitFor({ timeout: 20000 });
+    const after = (await control(store.port, '/uploads')) as { items: { kind: string; size: number }[] };
+    assert.deepEqual([after.items.at(-1)!.kind, after.items.at(-1)!.size], ['audio', 30_000]);
+    await harness().screenshot(page, 'media-uploaded-fa');
+    await context.close();
+  });
+
+  it('in English, a file that is not a picture shows its message', async () => {
+    const store = harness().store!;
+    const { page, context } = await harness().open({ width: 390 });
+    await signIn(page, store.port);
+    await openEditor(page, 'en');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: words.photoGallery.en }).click();
+    await (await chooser).setFiles(SONG);
+    await page.getByText('Could not open this photo. Select it again or try Files.').waitFor({ timeout: 15000 });
+    const good = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: words.photoFiles.en }).click();
+    await (await good).setFiles(PHOTO);
+    await page.getByText(words.photoPending.en).waitFor({ timeout: 15000 });
+    await harness().screenshot(page, 'media-pending-en');
+    await context.close();
+  });
+});
