@@ -2,6 +2,7 @@
 // are those of the files. Each pass holds its decoded pixels only while it runs.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
 import type { ImageOps, ImageSteps, PixelRect, RandomSource, RenderedImage } from './types';
 
 interface Pixels {
@@ -13,19 +14,35 @@ interface Pixels {
 
 const toPath = (location: string) => (/^file:/i.test(location) ? fileURLToPath(location) : location);
 
-/** Box-filter scaling: every target pixel averages the source pixels it covers. */
+/** The source span [from, to) each of `count` target cells covers along one side of `size`. */
+function spans(size: number, count: number): Int32Array {
+  const out = new Int32Array(count * 2);
+  const step = size / count;
+  for (let i = 0; i < count; i += 1) {
+    const from = Math.floor(i * step);
+    out[i * 2] = from;
+    out[i * 2 + 1] = Math.max(from + 1, Math.min(size, Math.floor((i + 1) * step)));
+  }
+  return out;
+}
+
+/**
+ * Box-filter scaling: every target pixel averages the source pixels it covers. The inner loop
+ * calls no Math functions, which are slow where a test sandbox gives the code its own globals.
+ */
 export function scalePixels(source: Pixels, width: number, height: number): Pixels {
   if (width === source.width && height === source.height) return source;
   const data = Buffer.alloc(width * height * 4);
-  const sx = source.width / width;
-  const sy = source.height / height;
-  const src = source.data;
+  const out = new Uint8Array(data.buffer, data.byteOffset, data.length);
+  const src = new Uint8Array(source.data.buffer, source.data.byteOffset, source.data.length);
+  const columns = spans(source.width, width);
+  const rows = spans(source.height, height);
   for (let y = 0; y < height; y += 1) {
-    const y0 = Math.floor(y * sy);
-    const y1 = Math.max(y0 + 1, Math.min(source.height, Math.floor((y + 1) * sy)));
+    const y0 = rows[y * 2];
+    const y1 = rows[y * 2 + 1];
     for (let x = 0; x < width; x += 1) {
-      const x0 = Math.floor(x * sx);
-      const x1 = Math.max(x0 + 1, Math.min(source.width, Math.floor((x + 1) * sx)));
+      const x0 = columns[x * 2];
+      const x1 = columns[x * 2 + 1];
       let r = 0;
       let g = 0;
       let b = 0;
@@ -41,11 +58,13 @@ export function scalePixels(source: Pixels, width: number, height: number): Pixe
         }
       }
       const count = (y1 - y0) * (x1 - x0);
-      const out = (y * width + x) * 4;
-      data[out] = Math.round(r / count);
-      data[out + 1] = Math.round(g / count);
-      data[out + 2] = Math.round(b / count);
-      data[out + 3] = Math.round(a / count);
+      const half = count / 2;
+      const at = (y * width + x) * 4;
+      // Rounded to the nearest by integer division of non-negative sums.
+      out[at] = ((r + half) / count) | 0;
+      out[at + 1] = ((g + half) / count) | 0;
+      out[at + 2] = ((b + half) / count) | 0;
+      out[at + 3] = ((a + half) / count) | 0;
     }
   }
   return { width, height, data };
@@ -76,8 +95,6 @@ export function createNodeImages(cacheDirectory: string, random: RandomSource): 
   const folder = cacheDirectory.replace(/\/?$/, '/') + 'ImageManipulator/';
   return {
     async render(source: string, steps: ImageSteps): Promise<RenderedImage> {
-      // Loaded on first use: most Node runs never touch a picture.
-      const { PNG } = await import('pngjs');
       let pixels: Pixels = PNG.sync.read(await readFile(toPath(source)));
       if (steps.fit) pixels = fitWithin(pixels, steps.fit);
       if (steps.crop) pixels = cropPixels(pixels, steps.crop);
@@ -86,7 +103,7 @@ export function createNodeImages(cacheDirectory: string, random: RandomSource): 
         pixels = scalePixels(pixels, width, Math.max(1, Math.round((pixels.height * width) / pixels.width)));
       }
       // One fixed filter keeps the encoder fast; trying every filter per row triples the time.
-      const encoded = PNG.sync.write(pixels as unknown as InstanceType<typeof PNG>, { filterType: 1, deflateLevel: 6 });
+      const encoded = PNG.sync.write(pixels as unknown as PNG, { filterType: 1, deflateLevel: 6 });
       const { width, height } = pixels;
       const uri = `${folder}${random.uuid()}.png`;
       await mkdir(toPath(folder), { recursive: true });
