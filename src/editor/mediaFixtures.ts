@@ -7,16 +7,18 @@ import { PNG } from 'pngjs';
 /** Writes a width × height PNG photo (an RGB pattern) and returns its path. */
 export function writePhoto(path: string, width: number, height: number): string {
   const data = Buffer.alloc(width * height * 4);
+  const bytes = new Uint8Array(data.buffer, data.byteOffset, data.length);
   for (let y = 0; y < height; y += 1) {
+    const green = ((y * 255) / height) | 0;
     for (let x = 0; x < width; x += 1) {
       const at = (y * width + x) * 4;
-      data[at] = (x * 255) / width;
-      data[at + 1] = (y * 255) / height;
-      data[at + 2] = (x ^ y) & 0xff;
-      data[at + 3] = 255;
+      bytes[at] = ((x * 255) / width) | 0;
+      bytes[at + 1] = green;
+      bytes[at + 2] = (x ^ y) & 0xff;
+      bytes[at + 3] = 255;
     }
   }
-  writeFileSync(path, PNG.sync.write({ width, height, data } as unknown as PNG, { filterType: 1, deflateLevel: 1, colorType: 2 }));
+  writeFileSync(path, PNG.sync.write({ width, height, data } as unknown as PNG, { filterType: 1, deflateLevel: 1 }));
   return path;
 }
 
