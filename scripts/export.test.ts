@@ -35,6 +35,7 @@ describe('build settings of an export', () => {
     ['a stale module from a build with other settings', [`var s="${settingsStamp(resolveSettings({}, {}))}";`], /found zevrola-settings\|https:\/\/zevrola.com/],
     ['two stamps in one export', [`"${settingsStamp(storeBuild)}"`, `\0${settingsStamp(resolveSettings({}, {}))}\0`], /wanted/],
     ['no stamp at all', ['var s=1;'], /no settings stamp/],
+    ['a stamp followed by other strings, as Hermes stores them', [`x${settingsStamp(storeBuild)}Crypto|Digest|more|text|`], null],
   ])('%s', (_name, texts, refusal) => {
     const check = () => checkBundleSettings(bundle(...texts), storeBuild);
     if (refusal) expect(check).toThrow(refusal);

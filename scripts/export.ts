@@ -41,6 +41,9 @@ export function settingsStamp(settings: Settings): string {
   return `zevrola-settings|${SETTING_NAMES.map((name) => settings[name]).join('|')}|`;
 }
 
+const FIELD = '(?:[^|"\'`\\0]*\\|)';
+const STAMP = new RegExp('zevrola-settings\\|' + FIELD + '{' + SETTING_NAMES.length + '}', 'g');
+
 function bundleFiles(outDir: string): string[] {
   return readdirSync(outDir, { recursive: true, encoding: 'utf8' })
     .filter((name) => /\.(js|hbc)$/.test(name))
@@ -53,7 +56,9 @@ export function checkBundleSettings(outDir: string, settings: Settings): void {
   const found = new Set<string>();
   for (const file of bundleFiles(outDir)) {
     const text = readFileSync(file).toString('latin1');
-    for (const match of text.matchAll(/zevrola-settings\|[^"'`\0]*\|/g)) found.add(match[0]);
+    // Exactly one field a setting: Hermes keeps its strings back to back, so the text after the
+    // stamp is another string, not a delimiter.
+    for (const match of text.matchAll(STAMP)) found.add(match[0]);
   }
   if (found.size === 1 && found.has(wanted)) return;
   const seen = found.size === 0 ? 'no settings stamp' : [...found].join(', ');
