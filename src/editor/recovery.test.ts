@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { editorDraftKey } from '../api/utils';
 import type { EditorDraft } from '../api/types';
 import type { Route } from '../app/routes';
-import { fakeClock, settle, type FakeClock } from '../app/testing';
+import { fakeClock, settle, type FakeClock } from '../testing/clock';
 import { nodeRandom } from '../platform/fakes';
 import { fakePhotoLibrary, type FakePhotoLibrary } from '../platform/mediaFakes';
 import { nodePlatform } from '../platform/node';
