@@ -1,6 +1,7 @@
 // The encrypted record cache: JSON records by (scope, key) in one SQLCipher database.
 import { platform } from '../platform/registry';
 import type { SqlDatabase, SqlValue } from '../platform/types';
+import { deleteFiles, pendingDraftFiles } from './pendingFiles';
 import { randomSecret, secureDelete, secureGet, secureSet, siteTag } from './secure';
 import { isHex64 } from '../shared/checks';
 
@@ -225,7 +226,14 @@ export function activateCache(scope: string): void {
 export function purgeAccountCache(scope: string): Promise<void> {
   suspended.add(scope);
   generations.set(scope, generationOf(scope) + 1);
-  return removeCache(scope);
+  return (async () => {
+    // The drafts' waiting files go with the drafts; a failure to list them never keeps the records.
+    const files = await cacheReady()
+      .then((db) => pendingDraftFiles(db, scope))
+      .catch(() => [] as string[]);
+    await removeCache(scope);
+    await deleteFiles(files);
+  })();
 }
 
 async function newest(scope: string, prefixes: string[], limit: number): Promise<{ key: string; body: string }[]> {
