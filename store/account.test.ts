@@ -57,7 +57,9 @@ describe('account lists', () => {
     }
     expect(pages.map((page) => page.more)).toEqual([true, true, false]);
     const rows = pages.flatMap((page) => page.items);
-    expect(new Set(rows.map((row) => row.id)).size).toBe(14);
+    // No row twice across pages; the seeded user has at least 14 of each.
+    expect(new Set(rows.map((row) => row.id)).size).toBe(rows.length);
+    expect(rows.length).toBeGreaterThanOrEqual(14);
     // The order each list is kept in by the store, as an independent sort of the same rows.
     const key = (row: { id: number; updated?: number; created?: number }) => (name === 'projects' ? row.updated : name === 'orders' ? row.created : row.id) ?? 0;
     const sorted = [...rows].sort((a, b) => key(b) - key(a) || b.id - a.id);
