@@ -69,6 +69,18 @@ describe('account lists', () => {
     expect(other.items.some((row) => rows.some((mine) => mine.id === row.id))).toBe(false);
   });
 
+  it('lists the projects saved from the editor too, without deleted ones', async () => {
+    const headers = await bearer(11);
+    // Reading one brings the saved projects back after the reset.
+    expect((await call(store, `${API}/projects/9101`, { headers })).status).toBe(200);
+    const ids: number[] = [];
+    for (let page = 1; page <= 3; page += 1) {
+      ids.push(...((await call(store, `${API}/projects?page=${page}`, { headers })).json as { items: { id: number }[] }).items.map((row) => row.id));
+    }
+    expect(ids).toEqual(expect.arrayContaining([9101, 9102]));
+    expect(ids).not.toContain(9103);
+  });
+
   it('gives rows with the fields the lists read', async () => {
     const headers = await bearer(11);
     const get = async (name: string) => ((await call(store, `${API}/${name}?page=1`, { headers })).json as { items: Record<string, unknown>[] }).items;
