@@ -20,7 +20,7 @@ export function AccountAccess({ next }: { next?: Route }) {
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'stretch' },
+  row: { alignItems: 'stretch', alignSelf: 'stretch' },
   cell: { flex: 1 },
   // Both buttons as tall as the taller one when a title wraps.
   fill: { flex: 1 },
