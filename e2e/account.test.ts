@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { words } from '../src/i18n/words';
-import { useHarness } from './harness';
+import { smsCode, storeControl as control, useHarness } from './harness';
 
 // The account tab and the sign-in gate as a person meets them, in both languages at phone width:
 // signed out, signing in from a gated section, the signed-in tab, the website dashboard reached
@@ -12,27 +12,6 @@ type Lang = 'fa' | 'en';
 const LANGS: Lang[] = ['fa', 'en'];
 const SEED_PASSWORD = process.env.STORE_SEED_PASSWORD?.trim() || 'zevrola-local-1404';
 const NAME = 'سارا محمدی';
-
-async function control(page: Page, path: string, body?: unknown): Promise<unknown> {
-  return page.evaluate(
-    async ([address, json]) => {
-      const answer = await fetch(`https://store.test/__control${address}`, {
-        method: json === undefined ? 'GET' : 'POST',
-        headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
-        body: json === undefined ? undefined : JSON.stringify(json),
-      });
-      return (await answer.json()) as unknown;
-    },
-    [path, body] as const,
-  );
-}
-
-async function codeFor(page: Page, mobile: string): Promise<string> {
-  const { items } = (await control(page, '/outbox')) as { items: { channel: string; recipient: string; body: { code?: string } }[] };
-  const code = items.filter((item) => item.channel === 'sms' && item.recipient === mobile).at(-1)?.body.code;
-  assert.ok(code, `a code was sent to ${mobile}`);
-  return code;
-}
 
 const w = (key: keyof typeof words, lang: Lang) => words[key][lang];
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -60,7 +39,7 @@ describe('account tab', () => {
     if (lang === 'fa') {
       await field(page, w('mobile', lang)).fill('09120000001');
       await button(page, w('sendCode', lang)).click();
-      await field(page, w('code', lang)).fill(await codeFor(page, '09120000001'));
+      await field(page, w('code', lang)).fill(await smsCode(page, '09120000001'));
       await button(page, w('confirmCode', lang)).click();
     } else {
       await page.getByRole('button', { name: w('passwordLogin', lang) }).click();

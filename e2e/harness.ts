@@ -104,3 +104,26 @@ export async function goOffline(context: BrowserContext): Promise<void> {
   await context.addInitScript({ content: OFFLINE });
   await context.route('https://store.test/**', (route) => route.abort('internetdisconnected'));
 }
+
+/** A development control of the stand-in store, called from the page (GET without a body). */
+export async function storeControl(page: Page, path: string, body?: unknown): Promise<unknown> {
+  return page.evaluate(
+    async ([address, json]) => {
+      const answer = await fetch(`https://store.test/__control${address}`, {
+        method: json === undefined ? 'GET' : 'POST',
+        headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: json === undefined ? undefined : JSON.stringify(json),
+      });
+      return (await answer.json()) as unknown;
+    },
+    [path, body] as const,
+  );
+}
+
+/** The latest sign-in code the store would have sent to a mobile number, read from its outbox. */
+export async function smsCode(page: Page, mobile: string): Promise<string> {
+  const { items } = (await storeControl(page, '/outbox')) as { items: { channel: string; recipient: string; body: { code?: string } }[] };
+  const code = items.filter((item) => item.channel === 'sms' && item.recipient === mobile).at(-1)?.body.code;
+  assert.ok(code, `a code was sent to ${mobile}`);
+  return code;
+}

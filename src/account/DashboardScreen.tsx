@@ -1,5 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type DimensionValue } from 'react-native';
 import { formatMoney } from '../api/utils';
 import { shallowEqual, useApp } from '../app/AppProvider';
@@ -8,7 +6,7 @@ import type { AppState } from '../app/state';
 import { useResource } from '../app/useResource';
 import { localDigits } from '../i18n';
 import { platform } from '../platform/registry';
-import { Button, Icon, Load, Notice, PageScroll, Row, Section, Txt, colors, radius, rowDirection } from '../ui';
+import { Button, Icon, Load, Notice, PageScroll, Row, ScreenHero, Section, Txt, colors, radius, rowDirection } from '../ui';
 import { AccountAccess } from './AccountAccess';
 import { DashboardLink } from './DashboardLink';
 import { SECTIONS, SERVICE_LINKS, avatarLetter, confirmSignOut, dashboardLayout, libraryLinks, readSummary, summaryTiles, type Summary, type Tile } from './dashboard';
@@ -67,9 +65,20 @@ export function DashboardScreen() {
 
   return (
     <PageScroll refresh={summaryOn ? summary.reload : undefined} busy={summaryOn && summary.busy}>
-      <Hero letter={letter} title={name || t('account')} subtitle={user?.mobile || t('brand')}>
+      <ScreenHero
+        title={name || t('account')}
+        subtitle={user?.mobile || t('brand')}
+        icon="person-outline"
+        mark={
+          letter ? (
+            <Txt variant="title" center tint="primary" style={styles.letter}>
+              {letter}
+            </Txt>
+          ) : undefined
+        }
+      >
         {signedIn ? null : <AccountAccess />}
-      </Hero>
+      </ScreenHero>
 
       {signedIn && read.videos ? (
         <View style={styles.group}>
@@ -110,34 +119,6 @@ export function DashboardScreen() {
   );
 }
 
-function Hero({ letter, title, subtitle, children }: { letter: string; title: string; subtitle: string; children?: ReactNode }) {
-  return (
-    <View style={styles.hero}>
-      <LinearGradient colors={[colors.accentSurface, colors.panel]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
-      <Row style={styles.heroRow}>
-        <View style={styles.avatar}>
-          {letter ? (
-            <Txt variant="title" center tint="primary" style={styles.letter}>
-              {letter}
-            </Txt>
-          ) : (
-            <Icon name="person-outline" size={26} color="primary" />
-          )}
-        </View>
-        <View style={styles.fill}>
-          <Txt variant="title" accessibilityRole="header" numberOfLines={2}>
-            {title}
-          </Txt>
-          <Txt variant="small" tint="muted">
-            {subtitle}
-          </Txt>
-        </View>
-      </Row>
-      {children}
-    </View>
-  );
-}
-
 function SummaryTile({ tile, text, count, width, onPress }: { tile: Tile; text: string; count: string; width: DimensionValue; onPress: () => void }) {
   return (
     <Pressable
@@ -160,28 +141,7 @@ function SummaryTile({ tile, text, count, width, onPress }: { tile: Tile; text: 
 }
 
 const styles = StyleSheet.create({
-  hero: {
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.card,
-    overflow: 'hidden',
-    padding: 18,
-    gap: 14,
-  },
-  heroRow: { gap: 14, alignItems: 'center' },
-  fill: { flex: 1 },
   letter: { lineHeight: 34 },
-  avatar: {
-    width: 52,
-    height: 52,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.nav,
-    borderWidth: 1,
-    borderColor: colors.accentLine,
-  },
   group: { gap: 10 },
   wrap: { flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   tile: { gap: 6, padding: 14, backgroundColor: colors.panel, borderWidth: 1, borderColor: colors.line, borderRadius: radius.card },

@@ -64,9 +64,16 @@ export function PageScroll({ children, refresh, busy = false, keyboard, footer, 
   );
 }
 
-export type ScreenHeroProps = { title: string; subtitle?: string; icon?: IconName; children?: ReactNode };
+export type ScreenHeroProps = {
+  title: string;
+  subtitle?: string;
+  icon?: IconName;
+  /** Drawn in the glyph tile instead of a glyph (a letter, say). */
+  mark?: ReactNode;
+  children?: ReactNode;
+};
 
-export function ScreenHero({ title, subtitle, icon, children }: ScreenHeroProps) {
+export function ScreenHero({ title, subtitle, icon, mark, children }: ScreenHeroProps) {
   return (
     <View style={styles.hero}>
       <LinearGradient
@@ -76,11 +83,7 @@ export function ScreenHero({ title, subtitle, icon, children }: ScreenHeroProps)
         style={StyleSheet.absoluteFill}
       />
       <Row style={styles.heroRow}>
-        {icon ? (
-          <View style={styles.heroTile}>
-            <Icon name={icon} size={24} color="primary" />
-          </View>
-        ) : null}
+        {mark || icon ? <View style={styles.heroTile}>{mark ?? (icon ? <Icon name={icon} size={24} color="primary" /> : null)}</View> : null}
         <View style={styles.fill}>
           <Txt variant="title" accessibilityRole="header">
             {title}
