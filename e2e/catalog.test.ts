@@ -179,6 +179,13 @@ describe('templates tab', () => {
     await page.getByRole('tab', { name: words.templates.fa }).click();
     await search(page, 'fa', 'عروسی');
     await page.getByRole('button', { name: `${seen}. ${words.startFree.fa}` }).waitFor({ timeout: 10000 });
+    // The unfiltered list also shows that card; wait until the search has replaced it.
+    for (let waited = 0; waited < 10000; waited += 100) {
+      const names = await cardNames(page, 'fa');
+      if (names.length > 0 && names.every((name) => name.includes('عروسی'))) break;
+      await page.waitForTimeout(100);
+    }
+    assert.ok((await cardNames(page, 'fa')).every((name) => name.includes('عروسی')));
     assert.equal(await page.getByRole('button', { name: words.loadMore.fa }).count(), 0);
     await harness().screenshot(page, 'catalog-offline-fa-390');
     await context.close();
