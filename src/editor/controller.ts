@@ -23,8 +23,11 @@ import {
   type SendUpload,
 } from './media';
 import { readDraft } from '../api/template';
+import { ProjectSync, draftSignature, type ProjectRecord, type ReadinessDialog, type ReadinessState, type SyncApp } from './saving';
 import { pickerKey, type PickerMarker } from './recovery';
 import type { CropRect } from './types';
+
+export { draftSignature, type ProjectRecord } from './saving';
 
 /** Quiet time after the last change before the draft is stored. */
 export const DRAFT_DELAY = 350;
@@ -33,21 +36,8 @@ export const TRIM_MAX = 180;
 export const STAGE_ORDER: readonly EditorStage[] = ['contents', 'themeColors', 'music', 'format'];
 const PRESETS = ['#ffffff', '#111827', '#8b5cf6', '#ffc59d', '#1db9c4', '#d33162'];
 
-/** The project record as the editor reads it. */
-export interface ProjectRecord {
-  id: number;
-  productId?: number;
-  title: string;
-  revision?: EditorDraft['baseRevision'];
-  schemaRevision?: EditorDraft['schemaRevision'];
-  values?: EditorDraft['values'];
-  layout?: EditorDraft['layout'];
-  review?: Issue[];
-  editorId?: unknown;
-}
-
 /** What the editor needs of the app state. */
-export type EditorApp = Pick<AppState, 'online' | 'scope' | 't' | 'notify' | 'error' | 'guardBack' | 'privateRequest'>;
+export type EditorApp = Pick<AppState, 'online' | 'scope' | 't' | 'notify' | 'error' | 'guardBack' | 'privateRequest'> & SyncApp;
 
 export interface EditorHost {
   app(): EditorApp;
@@ -60,14 +50,6 @@ export interface EditorHost {
   pickPhoto?: (source: PhotoSource) => Promise<PreparedPhoto | null>;
   pickMusic?: () => Promise<string | null>;
   send?: SendUpload;
-}
-
-export interface ReadinessState {
-  requested: boolean;
-  running: boolean;
-  dialog: 'manual' | 'output' | null;
-  retries: number;
-  last: { signature: string; issues: Issue[]; problem?: string } | null;
 }
 
 export interface EditorState {
@@ -97,6 +79,10 @@ export interface EditorView extends EditorState {
   pendingField: TemplateField | null;
   issues: Issue[];
   signature: string;
+  templateChanged: boolean;
+  projectChanged: boolean;
+  /** The readiness dialog's inputs while it is open. */
+  review: ReadinessDialog | null;
 }
 
 /** The stages a schema offers, in order; "format" always. */
@@ -168,10 +154,6 @@ export function clearReview(draft: EditorDraft, stage: string, sceneId = '', fie
   return review.length === draft.review.length ? draft : { ...draft, review };
 }
 
-export function draftSignature(draft: EditorDraft): string {
-  return JSON.stringify([draft.values, draft.baseId, draft.baseRevision, draft.sourceId, draft.sourceRevision]);
-}
-
 export type Opening = 'signIn' | 'bridge' | 'inactive' | 'loading' | 'form';
 
 export interface OpeningInputs {
@@ -207,6 +189,8 @@ export class EditorController {
   private view: EditorView | null = null;
   private template: TemplateDefinition | null = null;
   private project: ProjectRecord | null = null;
+  /** Saving to the store, the conflicts, the readiness check and the version sync. */
+  readonly sync: ProjectSync;
   private stored: EditorDraft | null = null;
   private listeners = new Set<() => void>();
   private timer: TimerHandle | null = null;
@@ -237,6 +221,7 @@ export class EditorController {
       readiness: { requested: false, running: false, dialog: null, retries: 0, last: null },
       storedRead: false,
     };
+    this.sync = this.projectSync();
   }
 
   // ---- subscription ----
@@ -266,6 +251,7 @@ export class EditorController {
     const moved = this.state.draft !== before.draft || this.state.requestedStage !== before.requestedStage || this.state.sceneId !== before.sceneId;
     if (moved && this.state.localChanges && this.state.draft) this.schedule();
     for (const listener of [...this.listeners]) listener();
+    this.sync.react();
   }
 
   private derive(): EditorView {
@@ -282,7 +268,8 @@ export class EditorController {
     const last = this.state.readiness.last;
     const issues =
       draft && schema ? mergeIssues(localIssues(draft, schema), draft.review, last && last.signature === signature ? last.issues : null) : [];
-    return { ...this.state, schema, stages, stage, scene, pendingField, issues, signature };
+    const { templateChanged, projectChanged } = this.sync;
+    return { ...this.state, schema, stages, stage, scene, pendingField, issues, signature, templateChanged, projectChanged, review: this.sync.dialog() };
   }
 
   // ---- opening ----
@@ -304,7 +291,10 @@ export class EditorController {
   /** The template and project as the loaders have them; the form's draft is set once, when both allow. */
   setLoaded(template: TemplateDefinition | undefined, project?: ProjectRecord | undefined): void {
     if (template) this.template = template;
-    if (project) this.project = project;
+    if (project) {
+      this.project = project;
+      this.sync.setProject(project);
+    }
     this.view = null;
     this.form();
     for (const listener of [...this.listeners]) listener();
@@ -444,10 +434,7 @@ export class EditorController {
   private failed(failure: unknown): void {
     const issues = (failure as { issues?: unknown }).issues;
     if (failure instanceof ApiError && Array.isArray(issues) && issues.length > 0) {
-      const signature = this.getSnapshot().signature;
-      this.set({
-        readiness: { ...this.state.readiness, requested: true, dialog: 'manual', last: { signature, issues: issues as Issue[] } },
-      });
+      this.sync.takeIssues(issues as Issue[]);
       return;
     }
     const app = this.host.app();
@@ -490,7 +477,7 @@ export class EditorController {
       previewSource: '',
       sceneId: issue.frameId ?? '',
       requestedStage: stage,
-      readiness: { ...this.state.readiness, dialog: null },
+      readiness: this.sync.closeDialog(),
     });
   };
 
@@ -693,6 +680,55 @@ export class EditorController {
     await clearTemporaryFile(pending.uri);
   }
 
+  // ---- the store ----
+
+  private projectSync(): ProjectSync {
+    return new ProjectSync({
+      app: () => this.host.app(),
+      clock: this.clock,
+      key: this.key,
+      localDraftId: this.route.localDraftId,
+      template: () => this.template,
+      draft: () => this.state.draft,
+      actionRunning: () => this.running || this.leaving,
+      replaceDraft: (draft, localChanges) => {
+        // A draft the store now has needs no store on the device.
+        if (!localChanges && this.timer !== null) {
+          this.clock.clearTimeout(this.timer);
+          this.timer = null;
+        }
+        this.set({ draft, localChanges, error: '' });
+      },
+      draftFromProject: (project) => (this.template ? draftFromProject(this.template, project, this.route.projectId) : null),
+      showStage: (stage) => this.set({ requestedStage: stage }),
+      process: (busy, action, network) => this.process(busy, action, network),
+      dismissKeyboard: () => this.host.dismissKeyboard?.(),
+      changed: () => {
+        if (!this.closed) this.set({ readiness: this.sync.readiness });
+      },
+    });
+  }
+
+  /** "Sync to account". */
+  saveToAccount = (): Promise<void> =>
+    this.process('save', async () => {
+      await this.sync.saveProject();
+      const app = this.host.app();
+      app.refresh();
+      app.notify(app.t('savedOnline'));
+    });
+
+  /** "Choose output". */
+  chooseOutput = (): Promise<void> => this.process('output', () => this.sync.openOutput(false));
+
+  checkNow = (): void => this.sync.checkNow();
+
+  /** "Use updated template". */
+  useUpdatedTemplate = (): Promise<void> => this.sync.useUpdatedTemplate();
+
+  /** "Open website version", after the user confirmed. */
+  openWebsiteVersion = (): Promise<void> => this.sync.openWebsiteVersion();
+
   // ---- leaving ----
 
   /** Registers the leave guard with the app state; the returned call removes it. */
@@ -724,6 +760,7 @@ export class EditorController {
   /** The screen closed: timers stop and late picker results are dropped. */
   dispose(): void {
     this.closed = true;
+    this.sync.dispose();
     if (this.timer !== null) this.clock.clearTimeout(this.timer);
     this.timer = null;
     this.listeners.clear();

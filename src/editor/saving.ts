@@ -29,7 +29,7 @@ export interface ProjectRecord {
   values?: EditorDraft['values'];
   layout?: EditorDraft['layout'];
   review?: Issue[];
-  editorId?: Revision;
+  editorId?: unknown;
 }
 
 /** The body of a save, without its requestId; fields without a value are left out. */
@@ -306,8 +306,8 @@ export interface SyncHost {
   actionRunning(): boolean;
   /** Replaces the draft and sets the local-changes flag as told. */
   replaceDraft(draft: EditorDraft, localChanges: boolean): void;
-  /** The draft made from a loaded project, as on opening. */
-  draftFromProject(project: ProjectRecord): EditorDraft;
+  /** The draft made from a loaded project, as on opening; null before the template is there. */
+  draftFromProject(project: ProjectRecord): EditorDraft | null;
   /** Opens a stage (the colours, for an invalid colour). */
   showStage(stage: 'themeColors'): void;
   /** Runs an action of the editor's action runner. */
@@ -472,9 +472,10 @@ export class ProjectSync {
   /** "Open website version", once confirmed: the loaded project replaces the draft on the device. */
   openWebsiteVersion = async (): Promise<void> => {
     const project = this.project;
-    if (!project || this.host.actionRunning()) return;
+    const draft = project && this.host.draftFromProject(project);
+    if (!draft || this.host.actionRunning()) return;
     this.memo = null;
-    this.host.replaceDraft(this.host.draftFromProject(project), false);
+    this.host.replaceDraft(draft, false);
     const app = this.host.app();
     await Promise.all([removeCache(app.scope, this.host.key).catch(() => undefined), dropPendingSave(app, this.host.key)]);
   };
@@ -497,7 +498,11 @@ export class ProjectSync {
     this.react();
   };
 
-  closeDialog = (): void => this.patch({ dialog: null });
+  /** Closes the dialog; gives the readiness state it leaves. */
+  closeDialog = (): ReadinessState => {
+    this.patch({ dialog: null });
+    return this.readinessState;
+  };
 
   /** Final check, then save and go to the output; `force` goes on past warnings. */
   openOutput = async (force: boolean): Promise<void> => {
