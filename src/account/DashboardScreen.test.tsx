@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { startTestStore, type TestStore } from '../../store/testing';
 import { fallbackConfig, type RemoteConfig } from '../api/config';
+import { SCREENS, type Route } from '../app/routes';
+import { Screen } from '../app/Screen';
 import type { Session } from '../app/session';
-import { fakeConfirm } from '../platform/fakes';
+import { fakeConfirm, fakeOpener } from '../platform/fakes';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
 import { resetCacheForTests } from '../storage';
@@ -79,6 +81,32 @@ describe('Gate', () => {
     ]);
   });
 
+  // Every route that needs a user, as links and buttons reach them.
+  const GATED: Route[] = [
+    { screen: 'videos' },
+    { screen: 'editor', id: 23191 },
+    { screen: 'order', id: 42 },
+    { screen: 'output', id: 7 },
+    { screen: 'video', id: 104 },
+    { screen: 'accountSection', section: 'orders' },
+    { screen: 'accountSection', section: 'profile' },
+    { screen: 'ticket', id: 100 },
+    { screen: 'newTicket' },
+  ];
+
+  it('stands in front of exactly the routes that need a user', () => {
+    const gated = Object.entries(SCREENS).filter(([, entry]) => entry.gate).map(([name]) => name);
+    expect(gated.sort()).toEqual([...new Set(GATED.map((route) => route.screen))].sort());
+  });
+
+  it.each(GATED.map((route) => [route.screen, route] as const))('keeps %s behind it while signed out, coming back to the same route', (_name, route) => {
+    const app = testApp({ config: config() });
+    renderWithApp(<Screen route={route} />, app);
+    expect(screen.getByText(fa('needSignIn'))).toBeTruthy();
+    fireEvent.press(button(fa('signIn')));
+    expect(app.opened).toEqual([{ screen: 'auth', next: route }]);
+  });
+
   it('says the account services are down instead, once the configuration check found none', () => {
     render({ config: { ...fallbackConfig, apiVersion: 0 }, configChecked: true });
     expect(screen.getByText(fa('bridge'))).toBeTruthy();
@@ -129,6 +157,29 @@ describe('DashboardScreen', () => {
     expect(button(fa('brandKits'))).toBeTruthy();
   });
 
+  it('with the summary off: no tiles, no store call, nothing to pull', async () => {
+    const app = testApp({ session: await sessionOf(11), config: config({ dashboardSummary: false }) });
+    await server.control('/calls', undefined, 'DELETE');
+    renderWithApp(<DashboardScreen />, app);
+    await settle();
+    expect(button(fa('projects'))).toBeTruthy();
+    expect(screen.queryByText(fa('activitySummary'))).toBeNull();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    const { counts } = (await server.control('/calls?path=/wp-json/zevrola-mobile/v1/dashboard', undefined, 'GET')) as { counts: Record<string, number> };
+    expect(counts).toEqual({});
+  });
+
+  it.each([
+    ['signed out', false],
+    ['signed in', true],
+  ])('says the account services are down under its links when the store has none (%s)', async (_name, signedIn) => {
+    const session = signedIn ? await sessionOf(11) : null;
+    renderWithApp(<DashboardScreen />, testApp({ session, config: { ...fallbackConfig, apiVersion: 0 }, configChecked: true }));
+    await settle();
+    expect(screen.getByText(fa('bridge'))).toBeTruthy();
+    expect(button(fa('settings'))).toBeTruthy();
+  });
+
   it('signs out only after the dialog says so', async () => {
     let signedOut = 0;
     const app = testApp({ session: await sessionOf(12), config: config(), signOut: async () => void (signedOut += 1) });
@@ -160,5 +211,21 @@ describe('WebsiteLink', () => {
     expect(button('site').props.accessibilityState.disabled).toBe(false);
     act(() => app.set({ online: false }));
     expect(button('site').props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('is busy from the press until the browser was asked, and two quick presses make one link', async () => {
+    const opener = fakeOpener();
+    installPlatform({ ...nodePlatform(), http: server.http, confirm: dialog, opener });
+    await server.control('/calls', undefined, 'DELETE');
+    await server.fault({ path: '/zevrola-mobile/v1/website/section', kind: 'delay', delayMs: 300 });
+    renderWithApp(<WebsiteLink section="dashboard" title="site" />, testApp({ session: await sessionOf(11), config: config() }));
+    fireEvent.press(button('site'));
+    fireEvent.press(button('site'));
+    expect(button('site').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await act(() => new Promise((done) => setTimeout(done, 700)));
+    expect(opener.opened).toEqual([expect.stringMatching(/^https:\/\/store\.test\/wp-admin\/admin-post\.php\?action=zvm_open_website&token=[0-9a-f]{64}$/)]);
+    expect(button('site').props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    const { counts } = (await server.control('/calls?path=/wp-json/zevrola-mobile/v1/website', undefined, 'GET')) as { counts: Record<string, number> };
+    expect(counts).toEqual({ 'POST /wp-json/zevrola-mobile/v1/website/section': 1 });
   });
 });
