@@ -83,6 +83,8 @@ describe('account tab', () => {
       await harness().screenshot(page, `account-${lang}-signed-in`);
       await page.mouse.move(195, 600);
       await page.mouse.wheel(0, 1600);
+      // Off the tiles, so that none shows as hovered in the picture.
+      await page.mouse.move(195, 10);
       await harness().screenshot(page, `account-${lang}-signed-in-end`);
 
       // The website dashboard: a new tab that arrives signed in, through a link that works once.

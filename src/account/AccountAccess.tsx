@@ -22,6 +22,7 @@ export function AccountAccess({ next }: { next?: Route }) {
 const styles = StyleSheet.create({
   row: { alignItems: 'stretch', alignSelf: 'stretch' },
   cell: { flex: 1 },
-  // Both buttons as tall as the taller one when a title wraps.
-  fill: { flex: 1 },
+  // Both buttons as tall as the taller one when a title wraps; a little less side room than other
+  // buttons, so that "Create account" keeps to one line at phone width.
+  fill: { flex: 1, paddingHorizontal: 10 },
 });
