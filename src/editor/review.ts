@@ -55,6 +55,13 @@ function place(issue: Issue, lang: Lang, sceneLabel?: (frameId: string) => strin
   return joined([word, issue.scene ?? '']);
 }
 
+/** A scene by its place in the full template: "Scene 2 · Title"; "" for a scene it does not have. */
+export function sceneLabel(frames: readonly { id: string; title?: string }[], frameId: string, lang: Lang): string {
+  const at = frames.findIndex((frame) => frame.id === frameId);
+  if (at < 0) return '';
+  return joined([pick(words.scene, lang) + ' ' + localDigits(at + 1, lang), frames[at].title ?? '']);
+}
+
 export function issueHeading(issue: Issue, lang: Lang, sceneLabel?: (frameId: string) => string): string {
   const stage = Object.prototype.hasOwnProperty.call(STAGE_WORDS, issue.stage) ? STAGE_WORDS[issue.stage] : 'format';
   return joined([place(issue, lang, sceneLabel), issue.label || pick(words[stage], lang)]);
