@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
+import { useApp } from '../app/AppProvider';
 import type { AccountSection, ScreenProps } from '../app/routes';
+import type { AppState } from '../app/state';
 
 /**
  * The screen of each account section. The router shows this one inside the sign-in gate; a section
@@ -7,7 +9,14 @@ import type { AccountSection, ScreenProps } from '../app/routes';
  */
 export const SECTION_SCREENS: Partial<Record<AccountSection, ComponentType>> = {};
 
+// What is typed into these belongs to one user: another user gets them afresh, nothing carried over.
+const FRESH_PER_USER: ReadonlySet<AccountSection> = new Set<AccountSection>(['profile', 'brandKits']);
+
+const selectScope = (state: AppState) => state.scope;
+
 export function AccountSectionScreen({ section }: ScreenProps['AccountSectionScreen']) {
+  const scope = useApp(selectScope);
   const Section = Object.hasOwn(SECTION_SCREENS, section) ? SECTION_SCREENS[section] : undefined;
-  return Section ? <Section /> : null;
+  if (!Section) return null;
+  return <Section key={FRESH_PER_USER.has(section) ? scope : section} />;
 }

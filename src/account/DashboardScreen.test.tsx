@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import { startTestStore, type TestStore } from '../../store/testing';
@@ -9,10 +10,11 @@ import type { Session } from '../app/session';
 import { fakeConfirm, fakeOpener } from '../platform/fakes';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
-import { resetCacheForTests } from '../storage';
+import { resetCacheForTests, userScope } from '../storage';
 import { testApp, type TestAppOptions } from '../testing/app';
 import { renderWithApp } from '../testing/render';
 import { words } from '../i18n/words';
+import { AccountSectionScreen, SECTION_SCREENS } from './AccountSectionScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { Gate } from './Gate';
 import { WebsiteLink } from './WebsiteLink';
@@ -227,5 +229,36 @@ describe('WebsiteLink', () => {
     expect(button('site').props.accessibilityState).toMatchObject({ busy: false, disabled: false });
     const { counts } = (await server.control('/calls?path=/wp-json/zevrola-mobile/v1/website', undefined, 'GET')) as { counts: Record<string, number> };
     expect(counts).toEqual({ 'POST /wp-json/zevrola-mobile/v1/website/section': 1 });
+  });
+});
+
+describe('AccountSectionScreen', () => {
+  afterEach(() => {
+    delete SECTION_SCREENS.profile;
+    delete SECTION_SCREENS.orders;
+  });
+
+  it.each([
+    ['profile', true],
+    ['orders', false],
+  ] as const)('%s: made afresh for another user: %s', async (section, fresh) => {
+    let made = 0;
+    function Typed() {
+      const [n] = useState(() => (made += 1));
+      return <Text>{`made ${n}`}</Text>;
+    }
+    SECTION_SCREENS[section] = Typed;
+    const app = testApp({ session: await sessionOf(11), scope: userScope(11) });
+    renderWithApp(<AccountSectionScreen section={section} />, app);
+    expect(screen.getByText('made 1')).toBeTruthy();
+    const other = await sessionOf(12);
+    act(() => app.set({ session: other, scope: userScope(12) }));
+    expect(screen.getByText(fresh ? 'made 2' : 'made 1')).toBeTruthy();
+  });
+
+  it('shows nothing for a section without a screen, or a name that is no section', () => {
+    const app = testApp({ session: { token: 'a'.repeat(64), expires: 2e9, user: { id: 11 } } as Session });
+    renderWithApp(<AccountSectionScreen section={'kitchen' as never} />, app);
+    expect(screen.toJSON()).toBeNull();
   });
 });

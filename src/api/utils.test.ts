@@ -101,6 +101,7 @@ describe('handoffUrl', () => {
     ['a 65-character token', link(`?action=zvm_pay&token=${token}0`)],
     ['another action', link(`?action=zvm_open_website&token=${token}`)],
     ['a fragment', link(`?action=zvm_pay&token=${token}#x`)],
+    ['an empty fragment', link(`?action=zvm_pay&token=${token}#`)],
     ['another path', link(`?action=zvm_pay&token=${token}`, '/wp-admin/admin-post.php/x')],
     ['another origin', link(`?action=zvm_pay&token=${token}`, undefined, 'https://evil.test')],
     ['plain http', link(`?action=zvm_pay&token=${token}`, undefined, 'http://store.test')],

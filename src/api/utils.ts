@@ -51,7 +51,8 @@ const HANDOFF_PATH = '/wp-admin/admin-post.php';
 export function handoffUrl(value: unknown, origin: string, action: string): SafeUrl | null {
   const url = safeUrl(value);
   if (!url || url.origin !== origin) return null;
-  if (!url.pathname.endsWith(HANDOFF_PATH) || url.hash !== '') return null;
+  // The parsed hash is empty for a link ending in a bare "#", which still carries a fragment.
+  if (!url.pathname.endsWith(HANDOFF_PATH) || url.hash !== '' || url.href.includes('#')) return null;
   const actions = url.searchParams.getAll('action');
   const tokens = url.searchParams.getAll('token');
   if (actions.length !== 1 || actions[0] !== action) return null;
