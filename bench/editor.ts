@@ -7,6 +7,7 @@ import { templateDefinition } from '../store/seed/templates';
 import type { EditorDraft, TemplateDefinition } from '../src/api/types';
 import { initialValues } from '../src/api/utils';
 import { activeEditor, layoutFor, localIssues, migrateDraft, readTemplate } from '../src/editor';
+import { draftStoreTime, keystrokes } from './editorTyping';
 
 const RUNS = 51;
 const WARM_UP = 20;
@@ -119,4 +120,16 @@ console.log('editor checks, median of', RUNS, 'runs');
 console.log('definition'.padEnd(52), 'localIssues'.padStart(12), 'new addresses'.padStart(14), 'migrateDraft'.padStart(13));
 for (const [name, warm, cold, migrate] of rows) console.log(name.padEnd(52), warm.padStart(12), cold.padStart(14), migrate.padStart(13));
 console.log(`slowest: ${ms(worst)} (${worst < 16 ? 'within' : 'OVER'} one 16 ms frame)`);
-if (worst >= 16) process.exitCode = 1;
+
+// Typing in the real screen, and the quiet-time store of the largest draft on SQLCipher.
+void (async () => {
+  const stored = await draftStoreTime(filled(largest));
+  console.log(`draft store on SQLCipher (largest seeded draft, median of ${31} writes): ${ms(stored)}`);
+  const typing = await keystrokes(largest);
+  console.log(`keystroke to re-rendered field in Chromium (${typing.field}, median): ${ms(typing.median)} (${typing.median < 16 ? 'within' : 'OVER'} one 16 ms frame)`);
+  console.log(`field renders per keystroke: ${typing.renders.toFixed(2)}`);
+  if (worst >= 16 || typing.median >= 16) process.exitCode = 1;
+})().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -21,4 +21,5 @@ export const screenComponents: ScreenRegistry = {
   DashboardScreen: lazy(() => import('../account/DashboardScreen').then((module) => ({ default: module.DashboardScreen }))),
   AccountSectionScreen: lazy(() => import('../account/AccountSectionScreen').then((module) => ({ default: module.AccountSectionScreen }))),
   AuthScreen: lazy(() => import('../auth/AuthScreen').then((module) => ({ default: module.AuthScreen }))),
+  EditorScreen: lazy(() => import('../editor/EditorScreen').then((module) => ({ default: module.EditorScreen }))),
 };

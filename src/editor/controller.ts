@@ -226,10 +226,12 @@ export class EditorController {
 
   // ---- subscription ----
 
-  subscribe(listener: () => void): () => void {
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
 
   getSnapshot = (): EditorView => {
     if (!this.view) this.view = this.derive();
@@ -254,9 +256,19 @@ export class EditorController {
     this.sync.react();
   }
 
+  private active: { template: TemplateDefinition; composition: string; schema: TemplateSchema } | null = null;
+
+  /** The same active schema while the template and the ratio stay, so fields keep their identity. */
+  private activeFor(template: TemplateDefinition, composition: string): TemplateSchema {
+    if (this.active?.template !== template || this.active.composition !== composition) {
+      this.active = { template, composition, schema: activeEditor(template.schema, composition) };
+    }
+    return this.active.schema;
+  }
+
   private derive(): EditorView {
     const { draft } = this.state;
-    const schema = this.template && draft ? activeEditor(this.template.schema, draft.values.composition) : null;
+    const schema = this.template && draft ? this.activeFor(this.template, draft.values.composition) : null;
     const stages = stagesOf(schema);
     const stage = (stages as string[]).includes(this.state.requestedStage) ? (this.state.requestedStage as EditorStage) : stages[0];
     const frames = schema?.frames ?? [];

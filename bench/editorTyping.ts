@@ -1,0 +1,111 @@
+// The editor while typing: how long a keystroke takes to reach the re-rendered field in Chromium
+// (through the web build, signed in against the stand-in store), how many field renders each
+// keystroke costs, and how long storing the draft takes on SQLCipher. Needs `dist/web` (the web
+// export) for the browser part.
+import { rmSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import type { EditorDraft, TemplateDefinition } from '../src/api/types';
+import { nodePlatform } from '../src/platform/node';
+import { installPlatform } from '../src/platform/registry';
+import { resetCacheForTests, storeCache, userScope } from '../src/storage';
+import { words } from '../src/i18n/words';
+import { products } from '../store/seed/catalog';
+import { startHarness } from '../e2e/harness';
+
+const KEYS = 60;
+const STORES = 31;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Median time of storing the draft under its key on a real SQLCipher file. */
+export async function draftStoreTime(draft: EditorDraft): Promise<number> {
+  const platform = nodePlatform();
+  installPlatform(platform);
+  const samples: number[] = [];
+  try {
+    for (let run = 0; run < STORES + 5; run += 1) {
+      const record = { ...draft, title: `run ${run}` };
+      const start = process.hrtime.bigint();
+      if (!(await storeCache(userScope(11), 'draft:bench:new', record))) throw new Error('the draft was not stored');
+      if (run >= 5) samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+    }
+  } finally {
+    await resetCacheForTests();
+    rmSync(platform.directory, { recursive: true, force: true });
+  }
+  return median(samples);
+}
+
+/** Sign-in by SMS code as the sign-in screen offers it, the code read from the store's outbox. */
+async function signIn(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await fetch('https://store.test/__control/config', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ features: { sms: true, authSteps: true, captcha: false } }),
+    });
+  });
+  await page.reload();
+}
+
+async function enterCode(page: Page): Promise<void> {
+  await page.getByLabel(words.mobile.fa, { exact: true }).fill('09120000001');
+  await page.getByRole('button', { name: words.sendCode.fa, exact: true }).click();
+  const { items } = (await page.evaluate(async () => (await fetch('https://store.test/__control/outbox')).json())) as {
+    items: { channel: string; body: { code?: string } }[];
+  };
+  await page.getByLabel(words.code.fa, { exact: true }).fill(items.filter((item) => item.channel === 'sms').at(-1)?.body.code ?? '');
+  await page.getByRole('button', { name: words.confirmCode.fa, exact: true }).click();
+}
+
+/** Keystrokes into the first text field of the largest template's editor, timed inside the page. */
+export async function keystrokes(definition: TemplateDefinition): Promise<{ median: number; renders: number; field: string }> {
+  const product = products.find((entry) => entry.id === definition.id);
+  if (!product) throw new Error('no such product');
+  const scene = definition.schema.frames.find((entry) => entry.fields.some((field) => field.type !== 'img'));
+  const field = scene?.fields.find((entry) => entry.type !== 'img');
+  if (!scene || !field) throw new Error('no text field');
+  const harness = await startHarness();
+  try {
+    const { page, context } = await harness.open();
+    await context.addInitScript({ content: 'window.__zevrolaRenders = {};' });
+    await page.getByRole('tab', { name: words.home.fa }).waitFor({ timeout: 30000 });
+    await signIn(page);
+    await page.getByRole('tab', { name: words.templates.fa }).click();
+    await page.getByLabel(words.search.fa).fill(product.name);
+    await page.getByRole('button', { name: `${product.name}. ${words.startFree.fa}` }).first().click();
+    await page.getByRole('button', { name: words.start.fa, exact: true }).click();
+    await enterCode(page);
+    const testId = `field-${scene.id}-${field.id}`;
+    await page.getByTestId(testId).waitFor({ timeout: 30000 });
+    return await page.evaluate(
+      async ([id, keys]) => {
+        const input = document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | HTMLTextAreaElement;
+        const prototype = Object.getPrototypeOf(input) as object;
+        const setter = Object.getOwnPropertyDescriptor(prototype, 'value')!.set!;
+        const sink = (window as unknown as { __zevrolaRenders: Record<string, number> }).__zevrolaRenders;
+        const samples: number[] = [];
+        const before = sink['editor-field'] ?? 0;
+        for (let n = 0; n < keys; n += 1) {
+          const text = 'ا'.repeat((n % 10) + 1);
+          const start = performance.now();
+          setter.call(input, text);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          // React renders a discrete input event before dispatch returns; the field shows the text.
+          if (input.value !== text) throw new Error('the field did not show the keystroke');
+          samples.push(performance.now() - start);
+          await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        }
+        samples.sort((a, b) => a - b);
+        return { median: samples[Math.floor(samples.length / 2)], renders: ((sink['editor-field'] ?? 0) - before) / keys, field: id };
+      },
+      [testId, KEYS] as const,
+    );
+  } finally {
+    await harness.close();
+  }
+}

@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { writePhoto } from '../src/editor/mediaFixtures';
+import { words } from '../src/i18n/words';
+import { useHarness } from './harness';
+
+// The editor as a person fills it, in both languages at phone width: sign in from the template
+// page, type in two scenes, choose and crop a photo through the file input, a colour, a
+// soundtrack, a name and a ratio, then reload and find all of it again.
+
+type Lang = 'fa' | 'en';
+const PROMO = { fa: 'تیزر تبلیغاتی محصول', en: 'Product promo teaser' };
+const fixtures = mkdtempSync(join(tmpdir(), 'zevrola-editor-e2e-'));
+const PHOTO = writePhoto(join(fixtures, 'product.png'), 1600, 1200);
+after(() => rmSync(fixtures, { recursive: true, force: true }));
+
+const w = (key: keyof typeof words, lang: Lang) => words[key][lang];
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const digits = (text: string, lang: Lang) => (lang === 'fa' ? text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : text);
+
+async function control(page: Page, path: string, body?: unknown): Promise<unknown> {
+  return page.evaluate(
+    async ([address, json]) => {
+      const answer = await fetch(`https://store.test/__control${address}`, {
+        method: json === undefined ? 'GET' : 'POST',
+        headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: json === undefined ? undefined : JSON.stringify(json),
+      });
+      return (await answer.json()) as unknown;
+    },
+    [path, body] as const,
+  );
+}
+
+async function smsCode(page: Page, mobile: string): Promise<string> {
+  const { items } = (await control(page, '/outbox')) as { items: { channel: string; recipient: string; body: { code?: string } }[] };
+  const code = items.filter((item) => item.channel === 'sms' && item.recipient === mobile).at(-1)?.body.code;
+  assert.ok(code, 'a code was sent');
+  return code;
+}
+
+describe('editor', () => {
+  const harness = useHarness({ store: true });
+
+  async function openPromo(page: Page, lang: Lang) {
+    await page.getByRole('tab', { name: w('templates', lang) }).click();
+    await page.getByLabel(w('search', lang)).fill(lang === 'fa' ? 'تیزر تبلیغاتی' : 'promo teaser');
+    const card = page.getByRole('button', { name: `${PROMO[lang]}. ${w('startFree', lang)}` }).first();
+    await card.waitFor({ timeout: 15000 });
+    await card.click();
+    await page.getByRole('heading', { name: PROMO[lang] }).first().waitFor();
+  }
+
+  const progress = (page: Page, lang: Lang, step: number) =>
+    page.getByText(w('stageProgress', lang).replace('{current}', digits(String(step), lang)).replace('{total}', digits('4', lang))).waitFor();
+
+  for (const lang of ['fa', 'en'] as const) {
+    it(`fills every stage and finds it all after a reload (${lang})`, async () => {
+      const { page, context } = await harness().open();
+      await page.getByRole('tab', { name: words.home.fa }).waitFor();
+      await control(page, '/reset', {});
+      await control(page, '/config', { features: { sms: true, authSteps: true, captcha: false, audioTrim: true } });
+      await page.reload();
+      await page.getByRole('tab', { name: words.home.fa }).waitFor();
+      if (lang === 'en') {
+        await button(page, words.language.fa).click();
+        await page.getByRole('tab', { name: words.home.en }).waitFor();
+      }
+
+      // Signed out, "Start creating for free" leads through sign-in to the editor.
+      await openPromo(page, lang);
+      await button(page, w('start', lang)).click();
+      await page.getByLabel(w('mobile', lang), { exact: true }).fill('09120000001');
+      await button(page, w('sendCode', lang)).click();
+      await page.getByLabel(w('code', lang), { exact: true }).fill(await smsCode(page, '09120000001'));
+      await button(page, w('confirmCode', lang)).click();
+      await progress(page, lang, 1).catch(async (error: unknown) => {
+        await harness().screenshot(page, `editor-${lang}-failed-open`);
+        throw error;
+      });
+
+      // Scene 1: the headline.
+      await page.getByTestId('field-intro-headline').fill(lang === 'fa' ? 'فروش ویژهٔ زمستان' : 'Winter sale');
+      await harness().screenshot(page, `editor-${lang}-contents`);
+
+      // Scene 2: a photo through the file input, cropped, and a caption.
+      await page.getByRole('button', { name: `${w('scene', lang)} ${digits('2', lang)}. محصول` }).click();
+      await page.getByTestId('field-product-caption').fill(lang === 'fa' ? 'کفش دویدن سبک' : 'Light running shoes');
+      await harness().screenshot(page, `editor-${lang}-photo-sources`);
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, w('photoFiles', lang)).first().click();
+      await (await chooser).setFiles(PHOTO);
+      await page.getByText(w('cropHelp', lang)).waitFor({ timeout: 15000 });
+      await harness().screenshot(page, `editor-${lang}-crop`);
+      await button(page, w('useImage', lang)).click();
+      await page.getByText(w('cropHelp', lang)).waitFor({ state: 'detached', timeout: 20000 });
+      await button(page, w('remove', lang)).waitFor();
+
+      // Colours: a preset swatch.
+      await button(page, w('next', lang)).click();
+      await progress(page, lang, 2);
+      await button(page, '#8b5cf6').first().click();
+      await harness().screenshot(page, `editor-${lang}-colors`);
+
+      // Soundtrack: one of the template's options.
+      await button(page, w('next', lang)).click();
+      await progress(page, lang, 3);
+      await page.getByRole('radio', { name: /آرام/ }).first().click();
+      await harness().screenshot(page, `editor-${lang}-music`);
+
+      // Name and ratio.
+      await button(page, w('next', lang)).click();
+      await progress(page, lang, 4);
+      const title = lang === 'fa' ? 'تیزر کفش' : 'Shoe teaser';
+      await page.getByTestId('project-title').fill(title);
+      await page.getByRole('radio', { name: /مربع/ }).first().click();
+      await harness().screenshot(page, `editor-${lang}-format`);
+      await button(page, w('save', lang)).click();
+      await page.getByText(w('savedLocally', lang)).first().waitFor();
+      // The keyboard over the title: the field stays on screen at 390 × 844 with the footer above the keyboard.
+      await page.getByTestId('project-title').focus();
+      await page.setViewportSize({ width: 390, height: 844 - 300 });
+      await harness().screenshot(page, `editor-${lang}-keyboard`);
+      await page.setViewportSize({ width: 390, height: 844 });
+
+      // A reload is a new start: everything comes back from the device.
+      await page.reload();
+      await page.getByRole('tab', { name: w('home', lang) }).waitFor();
+      await openPromo(page, lang);
+      await button(page, w('start', lang)).click();
+      await progress(page, lang, 4);
+      assert.equal(await page.getByTestId('project-title').inputValue(), title);
+      await page.getByText(w('localDraft', lang)).waitFor();
+      await page.getByRole('tab', { name: w('contents', lang) }).click();
+      await progress(page, lang, 1);
+      await page.getByRole('button', { name: `${w('scene', lang)} ${digits('2', lang)}. محصول` }).click();
+      assert.equal(await page.getByTestId('field-product-caption').inputValue(), lang === 'fa' ? 'کفش دویدن سبک' : 'Light running shoes');
+      await button(page, w('remove', lang)).waitFor();
+      await page.getByRole('button', { name: `${w('scene', lang)} ${digits('1', lang)}. شروع` }).click();
+      assert.equal(await page.getByTestId('field-intro-headline').inputValue(), lang === 'fa' ? 'فروش ویژهٔ زمستان' : 'Winter sale');
+      await page.getByRole('tab', { name: w('themeColors', lang) }).click();
+      assert.equal(await page.getByTestId('color-primary').inputValue(), '#8b5cf6');
+      await context.close();
+    });
+  }
+});
