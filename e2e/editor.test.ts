@@ -144,6 +144,11 @@ describe('editor', () => {
       assert.equal(await page.getByTestId('field-intro-headline').inputValue(), lang === 'fa' ? 'فروش ویژهٔ زمستان' : 'Winter sale');
       await page.getByRole('tab', { name: w('themeColors', lang) }).click();
       assert.equal(await page.getByTestId('color-primary').inputValue(), '#8b5cf6');
+      assert.equal(await button(page, '#8b5cf6').first().getAttribute('aria-selected'), 'true');
+      await page.getByRole('tab', { name: w('music', lang) }).click();
+      await page.getByRole('radio', { name: /آرام/, checked: true }).waitFor();
+      await page.getByRole('tab', { name: w('format', lang) }).click();
+      await page.getByRole('radio', { name: /مربع/, checked: true }).waitFor();
       await context.close();
     });
   }

@@ -9,9 +9,10 @@ import { mp3Bytes, writePhoto } from '../src/editor/mediaFixtures';
 import { words } from '../src/i18n/words';
 import { useHarness } from './harness';
 
-// A photo and an MP3 from the browser's file chooser to the stand-in store, through the editor's route.
+// A photo and an MP3 from the browser's file chooser to the stand-in store, through the editor's
+// logo tile (a logo goes up as it is, no crop) and its soundtrack stage.
 
-const STORY = { id: 23191, fa: 'استوری حراج ویژه', en: 'Flash sale story' };
+const PROMO = { id: 23238, fa: 'تیزر تبلیغاتی محصول', en: 'Product promo teaser', search: { fa: 'تیزر تبلیغاتی', en: 'promo teaser' } };
 const fixtures = mkdtempSync(join(tmpdir(), 'zevrola-e2e-media-'));
 const PHOTO = writePhoto(join(fixtures, 'shop-window.png'), 1200, 900);
 const SONG = join(fixtures, 'jingle.mp3');
@@ -75,14 +76,16 @@ async function signIn(page: Page, port: number): Promise<void> {
   await page.reload();
 }
 
-/** From home to the template's page and on into the editor, whose header has no language switch. */
+/** From the templates tab to the promo's page and on into the editor's first scene. */
 async function openEditor(page: Page, lang: 'fa' | 'en' = 'fa'): Promise<void> {
   await page.getByRole('tab', { name: words.home.fa }).waitFor({ timeout: 15000 });
   if (lang === 'en') await page.getByRole('button', { name: words.language.fa }).click();
-  await page.getByRole('button', { name: `${STORY[lang]}. ${words.startFree[lang]}` }).first().click({ timeout: 15000 });
-  await page.getByRole('heading', { name: STORY[lang] }).waitFor();
-  await page.getByRole('button', { name: words.start[lang] }).click();
-  await page.getByRole('button', { name: words.photoFiles[lang] }).waitFor({ timeout: 15000 });
+  await page.getByRole('tab', { name: words.templates[lang] }).click();
+  await page.getByLabel(words.search[lang]).fill(PROMO.search[lang]);
+  await page.getByRole('button', { name: `${PROMO[lang]}. ${words.startFree[lang]}` }).first().click({ timeout: 15000 });
+  await page.getByRole('heading', { name: PROMO[lang] }).first().waitFor();
+  await page.getByRole('button', { name: words.start[lang], exact: true }).click();
+  await page.getByRole('button', { name: words.photoFiles[lang] }).first().waitFor({ timeout: 15000 });
 }
 
 describe('photos and soundtracks in the browser', () => {
@@ -98,21 +101,24 @@ describe('photos and soundtracks in the browser', () => {
     await page.getByRole('button', { name: words.photoFiles.fa }).click();
     await (await chooser).setFiles(PHOTO);
     await page.getByText(words.photoPending.fa).waitFor({ timeout: 15000 });
-    await page.getByText('\u2066۱۲۰۰ × ۹۰۰ px\u2069').waitFor();
     await harness().screenshot(page, 'media-pending-fa');
 
     const before = ((await control(store.port, '/uploads')) as { items: unknown[] }).items.length;
     await page.getByRole('button', { name: words.uploadPhoto.fa }).click();
     await page.getByText(words.photoPending.fa).waitFor({ state: 'detached', timeout: 20000 });
+    await page.getByRole('button', { name: words.remove.fa, exact: true }).waitFor();
     const { items } = (await control(store.port, '/uploads')) as { items: { kind: string; userId: number; url: string; size: number }[] };
     assert.equal(items.length, before + 1);
     assert.deepEqual([items.at(-1)!.kind, items.at(-1)!.userId], ['image', 11]);
     assert.match(items.at(-1)!.url, /^https:\/\/store\.test\/media\/uploads\/[0-9a-f]{32}\.png$/);
 
+    // On to the soundtrack stage: the user's own MP3 goes up and becomes the chosen soundtrack.
+    await page.getByRole('tab', { name: words.music.fa }).click();
     const song = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: words.uploadMusic.fa }).click();
     await (await song).setFiles(SONG);
-    await page.getByText(words.ownMusic.fa).waitFor({ timeout: 20000 });
+    await page.getByRole('radio', { name: words.ownMusic.fa }).waitFor({ timeout: 20000 });
+    await page.getByRole('radio', { name: words.ownMusic.fa, checked: true }).waitFor();
     const after = (await control(store.port, '/uploads')) as { items: { kind: string; size: number }[] };
     assert.deepEqual([after.items.at(-1)!.kind, after.items.at(-1)!.size], ['audio', 30_000]);
     await harness().screenshot(page, 'media-uploaded-fa');

@@ -15,8 +15,6 @@ export const screenComponents: ScreenRegistry = {
   ContentScreen: lazy(() => import('../catalog/ContentScreen').then((module) => ({ default: module.ContentScreen }))),
   ProductScreen: lazy(() => import('../catalog/ProductScreen').then((module) => ({ default: module.ProductScreen }))),
   JournalScreen: lazy(() => import('../catalog/JournalScreen').then((module) => ({ default: module.JournalScreen }))),
-  // Until the editor lands, its route shows the media stage alone.
-  EditorScreen: lazy(() => import('../editor/MediaStage').then((module) => ({ default: module.MediaStage }))),
   CatalogScreen: lazy(() => import('../catalog/CatalogScreen').then((module) => ({ default: module.CatalogScreen }))),
   DashboardScreen: lazy(() => import('../account/DashboardScreen').then((module) => ({ default: module.DashboardScreen }))),
   AccountSectionScreen: lazy(() => import('../account/AccountSectionScreen').then((module) => ({ default: module.AccountSectionScreen }))),

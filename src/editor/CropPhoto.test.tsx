@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CropRect } from '../api/types';
+import { nodePlatform } from '../platform/node';
+import { installPlatform } from '../platform/registry';
 import { testApp } from '../testing/app';
 import { renderWithApp } from '../testing/render';
 import { CropPhoto } from './CropPhoto';
@@ -28,6 +30,8 @@ function show(busy = false, initial?: CropRect) {
 }
 
 describe('CropPhoto', () => {
+  beforeAll(() => installPlatform(nodePlatform()));
+
   // The frame's width in points as the dialog computes it for the test window.
   const box = () => cropBox(750, 1334, 1080, 1080).width;
 

@@ -239,6 +239,7 @@ function EditorForm({ editor, view, cover, refresh }: FormProps) {
               key={stage}
               accessibilityRole="tab"
               accessibilityState={{ selected: stage === view.stage, disabled: busy }}
+              aria-selected={stage === view.stage}
               disabled={busy}
               onPress={() => editor.goTo(stage)}
               style={[styles.tab, { flexDirection: rowDirection(rtl) }, stage === view.stage && styles.tabOn]}
@@ -360,6 +361,7 @@ const SceneStrip = memo(function SceneStrip({ editor, frames, full, currentId, b
                 accessibilityRole="button"
                 accessibilityLabel={entry.title ? `${label}. ${entry.title}` : label}
                 accessibilityState={{ selected, disabled: busy }}
+                aria-selected={selected}
                 disabled={busy}
                 onPress={() => editor.selectScene(entry.id)}
                 style={[styles.tile, selected && styles.tileOn]}
@@ -501,6 +503,7 @@ function ColorsStage({ editor, view }: StageProps) {
                     accessibilityRole="button"
                     accessibilityLabel={index === 0 && preset === slot.default ? `${t('defaultColor')} ${preset}` : preset}
                     accessibilityState={{ selected, disabled: busy }}
+                    aria-selected={selected}
                     disabled={busy}
                     onPress={() => editor.setColor(slot.id, preset)}
                     style={[styles.preset, { backgroundColor: preset }, selected && styles.presetOn]}

@@ -174,6 +174,8 @@ export function ChoiceRow({ title, detail, icon, selected = false, disabled = fa
       disabled={disabled}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, disabled }}
+      // The web build reads the state only from the aria prop.
+      aria-checked={selected}
       style={({ pressed }) => [
         styles.choice,
         { flexDirection: rowDirection(rtl) },
