@@ -70,7 +70,7 @@ class Latest<T> {
 }
 
 export function EditorScreen(props: EditorScreenProps) {
-  const app = useAppFields('t', 'lang', 'online', 'scope', 'session', 'config', 'configChecked', 'versions', 'notify', 'error', 'guardBack', 'privateRequest', 'switchTab', 'open');
+  const app = useAppFields('t', 'lang', 'online', 'scope', 'session', 'config', 'configChecked', 'versions', 'notify', 'error', 'guardBack', 'privateRequest', 'switchTab', 'open', 'refresh', 'startOutput', 'outbox');
   const { t } = app;
   // The controller reads the app state when it acts, never during a render.
   const [{ editor, latest }] = useState(() => {
