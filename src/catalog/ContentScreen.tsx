@@ -8,14 +8,12 @@ import { useResource } from '../app/useResource';
 import { openLink } from './links';
 import { buildSettings } from '../platform/settings';
 import { Artwork, Box, Button, Load, Notice, PageScroll, Txt } from '../ui';
+import { leftToRight } from './bidi';
 import { articleKey, contentView, isArticle, journalTag, type ContentType } from './content';
 import { handOver } from './handOver';
 import { renderNativeHtml } from './NativeHtml';
 
 export type ContentScreenProps = { type: ContentType; id: number };
-
-// Left-to-right mark: keeps the "+" of a number in front of its digits inside Persian text.
-const LRM = '\u200e';
 
 /** One blog post or site page from its HTML, in the interface language where the store has it. */
 export function ContentScreen({ type, id }: ContentScreenProps) {
@@ -75,7 +73,7 @@ export function ContentScreen({ type, id }: ContentScreenProps) {
             <Button
               tone="secondary"
               icon="call-outline"
-              title={rtl ? LRM + phone : phone}
+              title={leftToRight(phone, rtl)}
               onPress={() => handOver(`tel:${phone}`)}
             />
           ) : null}

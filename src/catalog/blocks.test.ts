@@ -122,6 +122,16 @@ describe('htmlBlocks', () => {
       ]);
     });
 
+    // Without a left-to-right mark in front, Persian text shows "+98…" as "98…+".
+    it.each<[string, string, 'fa' | 'en', string[]]>([
+      ['a number in Persian', '<li>تلفن: <a href="tel:+982191000000">+982191000000</a></li>', 'fa', ['li:تلفن: [\u200e+982191000000](tel:+982191000000)']],
+      ['a styled number in Persian', '<p><a href="tel:+98 21"><b>+98 21</b></a></p>', 'fa', ['(p:[*\u200e+98 21*](tel:+98 21))']],
+      ['a number in English', '<p>Call <a href="tel:+982191000000">+982191000000</a></p>', 'en', ['(p:Call [+982191000000](tel:+982191000000))']],
+      ['a mail link in Persian', '<p><a href="mailto:a@b.example">a@b.example</a></p>', 'fa', ['(p:[a@b.example](mailto:a@b.example))']],
+    ])('a telephone link reads left to right: %s', (_name, html, lang, expected) => {
+      expect(render(html, lang)).toEqual(expected);
+    });
+
     it('keeps styled pieces of one link together', () => {
       const [column] = htmlBlocks('<p><a href="/a">x <b>y</b></a></p>', 'fa', ORIGIN).blocks;
       expect(column).toEqual({

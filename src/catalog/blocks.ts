@@ -4,6 +4,7 @@
 import { SITE } from '../api/site';
 import { safeUrl } from '../api/utils';
 import type { Lang } from '../i18n';
+import { leftToRight } from './bidi';
 import { parseHtml, type HtmlElement, type HtmlNode } from './parse';
 
 /** Only this much of a body is read; the rest is cut, never rejected. */
@@ -185,7 +186,10 @@ class Renderer {
   private visited = 0;
   private readonly check = memoCheck();
 
-  constructor(private readonly origin: string) {}
+  constructor(
+    private readonly origin: string,
+    private readonly rtl: boolean,
+  ) {}
 
   private source(value: string | undefined): string | null {
     return value === undefined ? null : this.check(value, this.origin);
@@ -265,7 +269,14 @@ class Renderer {
     // Links whose text folded away are dropped and the rest renumbered.
     const used = [...new Set(segments.flatMap((segment) => (segment.link === undefined ? [] : [segment.link])))];
     const renumber = new Map(used.map((old, index) => [old, index]));
-    for (const segment of segments) if (segment.link !== undefined) segment.link = renumber.get(segment.link);
+    let previous: number | undefined;
+    for (const segment of segments) {
+      const link = segment.link;
+      if (link !== undefined) segment.link = renumber.get(link);
+      // A telephone number keeps its left-to-right order inside Persian text.
+      if (link !== undefined && link !== previous && TEL.test(links[link])) segment.text = leftToRight(segment.text, this.rtl);
+      previous = link;
+    }
     return { segments, links: used.map((old) => links[old]) };
   }
 
@@ -310,5 +321,5 @@ export function htmlBlocks(html: unknown, lang: Lang, origin: string = SITE): Re
   // Anything nested deeper than the deepest rendered level is never shown (every element below a
   // heading or list item adds a level), so the parse leaves it out.
   const tree = parseHtml(html.slice(0, HTML_LIMIT), MAX_LEVEL + 2);
-  return { direction, blocks: new Renderer(origin).list(tree, 0) };
+  return { direction, blocks: new Renderer(origin, direction === 'rtl').list(tree, 0) };
 }
