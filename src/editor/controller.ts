@@ -721,6 +721,13 @@ export class EditorController {
     });
   }
 
+  /** The app's connection, language or switches changed: the view and the store's timers follow. */
+  appChanged = (): void => {
+    this.view = null;
+    for (const listener of [...this.listeners]) listener();
+    this.sync.react();
+  };
+
   /** "Sync to account". */
   saveToAccount = (): Promise<void> =>
     this.process('save', async () => {

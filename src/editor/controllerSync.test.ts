@@ -5,7 +5,8 @@ import type { EditorRoute } from '../app/routes';
 import { settle, until } from '../testing/clock';
 import { endWorlds, world, type World } from '../testing/world';
 import { EditorController, type ProjectRecord } from './controller';
-import { READINESS_DELAY } from './saving';
+import { READINESS_DELAY, SYNC_DELAY } from './saving';
+import { saveCache } from '../storage';
 
 jest.setTimeout(120_000);
 
@@ -91,5 +92,39 @@ describe('the editor with the store', () => {
     await editor.saveToAccount();
     await settle();
     expect(editor.getSnapshot()).toMatchObject({ error: '', localChanges: false, draft: { baseId: 9102 } });
+  });
+});
+
+describe('the editor following the app', () => {
+  it('shows the review as waiting for a connection once offline, and a device version syncs itself once back online', async () => {
+    const localDraftId = 'device-version';
+    const key = `draft:${PROMO}:local-${localDraftId}`;
+    const origin = server().origin;
+    await saveCache(w.app().scope, key, {
+      values: { composition: 'wide', frames: { intro: { headline: 'Hello' }, product: { photo: `${origin}/media/img/p/1920x1080.png` }, contact: { phone: '1' } }, colors: {}, music: '' },
+      title: 'Copy',
+      schemaRevision: 1,
+      sourceId: 9101,
+      sourceRevision: 1,
+      pendingSync: true,
+    });
+    const editor = await open({ id: PROMO, localDraftId });
+    w.setOnline(false);
+    await until(() => !w.app().online);
+    editor.checkNow();
+    editor.appChanged();
+    expect(editor.getSnapshot().review).toMatchObject({ checking: false, verified: false });
+    w.clock.advance(SYNC_DELAY * 2);
+    await settle();
+    expect(editor.getSnapshot().draft?.pendingSync).toBe(true);
+
+    w.setOnline(true);
+    await until(() => w.app().online);
+    editor.appChanged();
+    expect(editor.getSnapshot().review?.checking).toBe(true);
+    w.clock.advance(SYNC_DELAY);
+    await until(() => editor.getSnapshot().draft?.pendingSync === false);
+    expect(editor.getSnapshot().draft).toMatchObject({ baseId: expect.any(Number) });
+    expect(w.app().notice).toBe(w.app().t('savedOnline'));
   });
 });
