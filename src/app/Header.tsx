@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import type { WordKey } from '../i18n';
+import { words, type WordKey } from '../i18n';
 import { Icon, PageRefresh, Txt, colors, rowDirection } from '../ui';
 import { useAppFields } from './AppProvider';
 import type { Route } from './routes';
@@ -8,12 +8,22 @@ const brandMark = require('../../assets/brand-mark-small.png');
 
 const WITHOUT_LANGUAGE = new Set<Route['screen']>(['editor', 'output', 'order']);
 
+// The words a site page is opened with. Callers put the word's key in the route, or (older ones) its
+// text in either language; both are shown in the current language, so the title follows a switch.
+const PAGE_TITLES: readonly WordKey[] = ['help', 'about', 'contact', 'terms', 'privacy'];
+
+function pageTitle(title: string | undefined, t: (key: WordKey) => string): string {
+  if (!title) return t('about');
+  const word = PAGE_TITLES.find((key) => key === title || words[key].fa === title || words[key].en === title);
+  return word ? t(word) : title;
+}
+
 function titleOf(route: Route, t: (key: WordKey) => string): string {
   switch (route.screen) {
     case 'accountSection':
       return t(route.section);
     case 'page':
-      return route.title ? route.title : t('about');
+      return pageTitle(route.title, t);
     case 'post':
       return t('news');
     case 'auth':

@@ -81,7 +81,7 @@ describe('HomeScreen offline on first start', () => {
       { screen: 'templates', filter: 'new' },
       { screen: 'templates', filter: 'popular' },
       { screen: 'product', id: 23191 },
-      { screen: 'page', id: 553, title: 'Video creation guide' },
+      { screen: 'page', id: 553, title: 'help' },
     ]);
   });
 
@@ -93,7 +93,7 @@ describe('HomeScreen offline on first start', () => {
     expect(screen.getByRole('button', { name: 'Guide' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'About us' }));
     expect(screen.queryByRole('button', { name: 'Contact' })).toBeNull();
-    expect(app.opened).toEqual([{ screen: 'page', id: about.id, title: 'About Zevrola' }]);
+    expect(app.opened).toEqual([{ screen: 'page', id: about.id, title: 'about' }]);
   });
 });
 

@@ -185,7 +185,7 @@ export function HomeScreen() {
               title={t(page.label)}
               compactLabel
               singleLine
-              onPress={() => open({ screen: 'page', id: page.id, title: t(page.title) })}
+              onPress={() => open({ screen: 'page', id: page.id, title: page.title })}
               style={styles.fill}
             />
           ))}

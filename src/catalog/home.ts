@@ -128,7 +128,7 @@ export interface PageButton {
   id: number;
   /** The button's own text. */
   label: WordKey;
-  /** The header title of the page it opens. */
+  /** The header title of the page it opens, as a word key: the header shows it in the current language. */
   title: WordKey;
 }
 
