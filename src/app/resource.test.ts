@@ -131,4 +131,18 @@ describe('cached resource loader', () => {
     await settle();
     expect(w.view().data).toBe('y');
   });
+
+  it('tells its screen only of changes: a store answer equal to the cached copy keeps its reference', async () => {
+    await saveCache(publicScope(), 'feed:same', { items: ['a', 'b'] });
+    const w = watch({ key: 'same', load: async () => ({ items: ['a', 'b'] }), online: true, fallback: { items: ['seed'] } });
+    w.update({});
+    await settle();
+    const cached = w.view().data;
+    expect(cached).toEqual({ items: ['a', 'b'] });
+    // The first run starts from the state the screen already shows (fallback, busy): no notice.
+    // Then the cached copy, then the answer only to say the load is done, with the same data.
+    expect(w.seen.map((view) => view.busy)).toEqual([true, false]);
+    expect(w.seen[1].data).toBe(w.seen[0].data);
+    expect(w.view().data).toBe(cached);
+  });
 });

@@ -31,6 +31,17 @@ export interface ResourceView<T> {
 export const cacheKeyOf = (key: string) => `feed:${key}`;
 export const identityOf = (scope: string | undefined, key: string) => `${scope ?? publicScope()}/${cacheKeyOf(key)}`;
 
+/** Loaded values are JSON (they go into the cache as such), so equal texts mean equal values. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
 /** What starts a run when it changes; compared entry by entry with Object.is. */
 function triggers<T>(inputs: ResourceInputs<T>, reloads: number): unknown[] {
   const scope = inputs.scope ?? publicScope();
@@ -99,6 +110,9 @@ export class ResourceLoader<T> {
   }
 
   private set(state: ResourceState<T>): void {
+    // An unchanged state tells no one: each needless notice is a render of the screen.
+    const was = this.state;
+    if (was.identity === state.identity && was.data === state.data && was.busy === state.busy && was.error === state.error) return;
     this.state = state;
     for (const listener of [...this.listeners]) listener();
   }
@@ -135,7 +149,9 @@ export class ResourceLoader<T> {
     try {
       const value = await this.latest.load(signal);
       if (signal.aborted) return;
-      this.set({ identity, data: value, busy: false, error: undefined });
+      // The store often answers what the cache already showed; the same reference spares a render.
+      const data = this.state.identity === identity && sameJson(this.state.data, value) ? (this.state.data as T) : value;
+      this.set({ identity, data, busy: false, error: undefined });
       if (!noCache) saveCache(scope, key, value).catch(() => undefined);
     } catch (error) {
       if (signal.aborted) return;
