@@ -144,5 +144,10 @@ describe('cached resource loader', () => {
     expect(w.seen.map((view) => view.busy)).toEqual([true, false]);
     expect(w.seen[1].data).toBe(w.seen[0].data);
     expect(w.view().data).toBe(cached);
+    // A new revision reads the same cached copy and gets the same answer: still the same reference.
+    w.update({ revision: 2 });
+    await settle();
+    expect(w.view().data).toBe(cached);
+    expect(w.seen.slice(2).map((view) => view.busy)).toEqual([true, false]);
   });
 });

@@ -142,7 +142,7 @@ export class ResourceLoader<T> {
         cached = undefined;
       }
       if (signal.aborted) return;
-      if (cached !== undefined && this.state.identity === identity) this.set({ ...this.state, data: cached });
+      if (cached !== undefined && this.state.identity === identity && !sameJson(this.state.data, cached)) this.set({ ...this.state, data: cached });
     }
 
     if (!(online && enabled) || signal.aborted) return;
