@@ -36,6 +36,7 @@ import { EditorController, colorPresets, opening, presetSelected, type EditorVie
 import { colorPattern } from './issues';
 import { fieldKey } from './layout';
 import { PhotoSources } from './PhotoSources';
+import { ChangeBoxes, EditorReview, VersionBox } from './ProjectBoxes';
 import { Soundtrack } from './Soundtrack';
 
 export type EditorScreenProps = Omit<EditorRoute, 'screen'>;
@@ -106,6 +107,7 @@ export function EditorScreen(props: EditorScreenProps) {
     editor.setLoaded(templateResource.data, projectResource.data);
   }, [editor, templateResource.data, projectResource.data]);
   useEffect(() => editor.guard(), [editor, app.guardBack]);
+  useEffect(() => editor.appChanged(), [editor, app.online, app.lang, app.config]);
   useEffect(() => () => editor.dispose(), [editor]);
 
   const shows = opening({
@@ -181,10 +183,11 @@ interface FormProps {
 function EditorForm({ editor, view, cover, refresh }: FormProps) {
   const { t, lang, online, rtl } = useAppFields('t', 'lang', 'online', 'rtl');
   const draft = view.draft as EditorDraft;
-  const schema = view.schema as TemplateSchema;
   const busy = view.busy !== '';
   const at = view.stages.indexOf(view.stage);
   const last = at === view.stages.length - 1;
+  // The store's way on waits while offline, busy or changed elsewhere.
+  const held = !online || busy || view.templateChanged || view.projectChanged;
   const status = view.localChanges ? t('localDraft') : draft.baseId !== undefined ? t('lookAfterSave') : t('unsavedProject');
 
   const footer = (
@@ -197,7 +200,7 @@ function EditorForm({ editor, view, cover, refresh }: FormProps) {
           ) : null}
           <View style={styles.grow}>
             {last ? (
-              <Button title={t('output')} icon="film-outline" disabled />
+              <Button title={t('output')} icon="film-outline" busy={view.busy === 'output'} disabled={held} onPress={() => void editor.chooseOutput()} />
             ) : (
               <Button title={t('next')} icon={rtl ? 'arrow-back-outline' : 'arrow-forward-outline'} disabled={busy} onPress={() => editor.goTo(view.stages[at + 1])} />
             )}
@@ -205,7 +208,16 @@ function EditorForm({ editor, view, cover, refresh }: FormProps) {
         </Row>
         <Row style={styles.footerRow}>
           <View style={styles.grow}>
-            <Button title={t('saveCloud')} tone="secondary" icon="cloud-upload-outline" singleLine disabled />
+            <Button
+              title={t('saveCloud')}
+              tone="secondary"
+              icon="cloud-upload-outline"
+              singleLine
+              compactLabel
+              busy={view.busy === 'save'}
+              disabled={held}
+              onPress={() => void editor.saveToAccount()}
+            />
           </View>
           <View style={styles.grow}>
             <Button title={t('save')} tone="secondary" icon="save-outline" singleLine disabled={busy} onPress={() => void editor.save()} />
@@ -251,7 +263,14 @@ function EditorForm({ editor, view, cover, refresh }: FormProps) {
             </Pressable>
           ))}
         </Row>
-        {draft.review && draft.review.length > 0 ? <Notice text={t('copyReview')} /> : null}
+        {editor.route.showCopy && view.stage !== 'format' ? <VersionBox editor={editor} view={view} /> : null}
+        {draft.review && draft.review.length > 0 ? (
+          <>
+            <Notice text={t('copyReview')} />
+            <Button tone="secondary" icon="checkmark-done-outline" title={t('renderReadiness')} disabled={busy} onPress={editor.checkNow} />
+          </>
+        ) : null}
+        <ChangeBoxes editor={editor} view={view} />
         {view.stage === 'contents' ? <ContentsStage editor={editor} view={view} cover={cover} /> : null}
         {view.stage === 'themeColors' ? <ColorsStage editor={editor} view={view} /> : null}
         {view.stage === 'music' ? <MusicStage editor={editor} view={view} /> : null}
@@ -271,7 +290,7 @@ function EditorForm({ editor, view, cover, refresh }: FormProps) {
           confirm={(crop) => void editor.confirmCrop(crop)}
         />
       ) : null}
-      {schema ? null : null}
+      <EditorReview editor={editor} view={view} frames={editor.loadedTemplate?.schema.frames ?? NO_FRAMES} />
     </>
   );
 }

@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import type { Page, Response } from 'playwright-core';
+import { writePhoto } from '../src/editor/mediaFixtures';
+import { words } from '../src/i18n/words';
+import { errorMessage } from '../src/i18n';
+import { smsCode, storeControl, useHarness } from './harness';
+
+// A draft becomes a project in the store, meets a save made elsewhere and a new template revision,
+// and goes through the readiness review to the output, as a signed-in person at phone width.
+
+type Lang = 'fa' | 'en';
+const PROMO = { id: 23238, fa: 'تیزر تبلیغاتی محصول', en: 'Product promo teaser' };
+const API = 'https://store.test/wp-json/zevrola-mobile/v1';
+const fixtures = mkdtempSync(join(tmpdir(), 'zevrola-saving-e2e-'));
+const PHOTO = writePhoto(join(fixtures, 'product.png'), 1600, 1200);
+after(() => rmSync(fixtures, { recursive: true, force: true }));
+
+const w = (key: keyof typeof words, lang: Lang) => words[key][lang];
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const digits = (text: string, lang: Lang) => (lang === 'fa' ? text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : text);
+const sceneTile = (page: Page, lang: Lang, at: number, title: string) => page.getByRole('button', { name: `${w('scene', lang)} ${digits(String(at), lang)}. ${title}` });
+
+interface Saved {
+  id: number;
+  revision: number;
+  token: string;
+}
+
+/** The answer of the next project save, with the token the app sent it with. */
+async function nextSave(page: Page, run: () => Promise<void>): Promise<Saved & { status: number }> {
+  const answer = page.waitForResponse((response: Response) => response.url() === `${API}/projects` && response.request().method() === 'POST');
+  await run();
+  const response = await answer;
+  const body = (await response.json()) as { id: number; revision: number };
+  const token = (response.request().headers().authorization ?? '').replace(/^Bearer /, '');
+  return { id: body.id, revision: body.revision, token, status: response.status() };
+}
+
+/** A request to the store's interface with the user's token, from the page. */
+async function api(page: Page, token: string, path: string, json?: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
+  return page.evaluate(
+    async ([address, bearer, body]) => {
+      const answer = await fetch(address, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { Authorization: `Bearer ${bearer}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+    },
+    [`${API}${path}`, token, json] as const,
+  );
+}
+
+describe('saving drafts as projects', () => {
+  const harness = useHarness({ store: true });
+
+  async function openPromo(page: Page, lang: Lang) {
+    await page.getByRole('tab', { name: w('templates', lang) }).click();
+    await page.getByLabel(w('search', lang)).fill(lang === 'fa' ? 'تیزر تبلیغاتی' : 'promo teaser');
+    const card = page.getByRole('button', { name: `${PROMO[lang]}. ${w('startFree', lang)}` }).first();
+    await card.waitFor({ timeout: 15000 });
+    await card.click();
+    await page.getByRole('heading', { name: PROMO[lang] }).first().waitFor();
+  }
+
+  const progress = (page: Page, lang: Lang, step: number, of = 4) =>
+    page.getByText(w('stageProgress', lang).replace('{current}', digits(String(step), lang)).replace('{total}', digits(String(of), lang))).waitFor({ timeout: 15000 });
+
+  for (const lang of ['fa', 'en'] as const) {
+    it(`saves, meets changes made elsewhere and goes through the review to the output (${lang})`, async () => {
+      const { page } = await harness().open();
+      const shot = (name: string) => harness().screenshot(page, `saving-${lang}-${name}`);
+      await page.getByRole('tab', { name: words.home.fa }).waitFor();
+      await storeControl(page, '/reset', {});
+      await storeControl(page, '/config', { features: { sms: true, authSteps: true, captcha: false, renderReadiness: true, output: true } });
+      await page.reload();
+      await page.getByRole('tab', { name: words.home.fa }).waitFor();
+      if (lang === 'en') {
+        await button(page, words.language.fa).click();
+        await page.getByRole('tab', { name: words.home.en }).waitFor();
+      }
+
+      // Signed in through the template page, a new user fills the template.
+      await openPromo(page, lang);
+      await button(page, w('start', lang)).click();
+      await page.getByLabel(w('mobile', lang), { exact: true }).fill('09120000002');
+      await button(page, w('sendCode', lang)).click();
+      await page.getByLabel(w('code', lang), { exact: true }).fill(await smsCode(page, '09120000002'));
+      await button(page, w('confirmCode', lang)).click();
+      await progress(page, lang, 1);
+      await page.getByTestId('field-intro-headline').fill(lang === 'fa' ? 'حراج زمستان' : 'Winter sale');
+      await sceneTile(page, lang, 2, 'محصول').click();
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, w('photoFiles', lang)).first().click();
+      await (await chooser).setFiles(PHOTO);
+      await page.getByText(w('cropHelp', lang)).waitFor({ timeout: 15000 });
+      await button(page, w('useImage', lang)).click();
+      await page.getByText(w('cropHelp', lang)).waitFor({ state: 'detached', timeout: 20000 });
+      await sceneTile(page, lang, 4, 'تماس').click();
+      await page.getByTestId('field-contact-phone').fill('021 5555');
+
+      // "Sync to account": the store has the project.
+      const first = await nextSave(page, () => button(page, w('saveCloud', lang)).click());
+      assert.equal(first.status, 201);
+      await page.getByText(w('savedOnline', lang)).first().waitFor();
+      await page.getByText(w('lookAfterSave', lang)).waitFor();
+      const stored = await api(page, first.token, `/projects/${first.id}`);
+      assert.equal(stored.status, 200);
+      assert.equal((stored.body.values as { frames: Record<string, Record<string, string>> }).frames.contact.phone, '021 5555');
+
+      // Another device saves the project; the next sync here meets it and offers the website version.
+      const elsewhere = await api(page, first.token, '/projects', {
+        id: first.id,
+        revision: first.revision,
+        productId: PROMO.id,
+        schemaRevision: stored.body.schemaRevision,
+        title: 'From the website',
+        values: stored.body.values,
+        requestId: crypto.randomUUID(),
+      });
+      assert.ok(elsewhere.status === 200 || elsewhere.status === 201);
+      await page.getByTestId('field-contact-phone').fill('021 6666');
+      const refused = await nextSave(page, () => button(page, w('saveCloud', lang)).click());
+      assert.equal(refused.status, 409);
+      const loadSite = button(page, w('loadSiteVersion', lang));
+      await loadSite.waitFor();
+      await page.getByText(errorMessage({ code: 'project_changed' }, lang)).first().waitFor();
+      await shot('project-changed');
+      await loadSite.click();
+      await page.getByRole('alertdialog').getByRole('button', { name: w('loadSiteVersion', lang), exact: true }).click();
+      await loadSite.waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('field-contact-phone').inputValue(), '021 5555');
+
+      // A new template revision on the store: the draft kept on the device is offered the migration.
+      await page.getByTestId('field-contact-phone').fill('021 7777');
+      await page.waitForTimeout(800);
+      await storeControl(page, `/templates/${PROMO.id}/revisions`, { prepared: 'promo-revision-2' });
+      await page.reload();
+      await page.getByRole('tab', { name: w('home', lang) }).waitFor();
+      await openPromo(page, lang);
+      await button(page, w('start', lang)).click();
+      const useUpdated = button(page, w('reviewTemplate', lang));
+      await useUpdated.waitFor({ timeout: 15000 });
+      await page.getByText(errorMessage({ code: 'template_changed' }, lang)).first().waitFor();
+      assert.equal(await button(page, w('saveCloud', lang)).isDisabled(), true);
+      await shot('template-changed');
+      await useUpdated.click();
+      await useUpdated.waitFor({ state: 'detached' });
+      // The new revision has no soundtrack stage.
+      await progress(page, lang, 1, 3);
+
+      // The review names the empty phone number and leads to it.
+      await sceneTile(page, lang, 4, 'تماس').click();
+      await page.getByTestId('field-contact-phone').fill('');
+      await page.getByRole('tab', { name: w('format', lang) }).click();
+      await progress(page, lang, 3, 3);
+      await button(page, w('output', lang)).click();
+      const jump = button(page, w('jumpToField', lang));
+      await jump.first().waitFor({ timeout: 15000 });
+      await page.getByText(errorMessage({ code: 'required_field' }, lang)).first().waitFor();
+      await shot('review');
+      await jump.first().click();
+      await progress(page, lang, 1, 3);
+      await page.getByTestId('field-contact-phone').fill('021 8888');
+      await page.getByRole('tab', { name: w('format', lang) }).click();
+
+      // "Choose output": only warnings are left (the migration's and the photo's size), so the review
+      // offers to go on as is; then the draft is saved and the output route waits under its gate.
+      await button(page, w('output', lang)).click();
+      const goOn = button(page, w('continueAsIs', lang));
+      await goOn.waitFor({ timeout: 15000 });
+      assert.equal(await page.getByText(errorMessage({ code: 'required_field' }, lang)).count(), 0);
+      const last = await nextSave(page, () => goOn.click());
+      assert.ok(last.status === 200 || last.status === 201);
+      await page.getByRole('heading', { name: w('outputReview', lang) }).waitFor({ timeout: 15000 });
+      await shot('output');
+      const saved = await api(page, last.token, `/projects/${last.id}`);
+      assert.equal(saved.body.schemaRevision, 2);
+      assert.equal((saved.body.values as { frames: Record<string, Record<string, string>> }).frames.contact.phone, '021 8888');
+    });
+  }
+});
