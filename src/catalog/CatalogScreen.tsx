@@ -104,11 +104,13 @@ export function CatalogScreen({ initialCategory, initialSort, visible = true }: 
         // The grid is rebuilt when the number of columns changes.
         key={`grid-${layout.columns}`}
         data={view.grid}
+        // Cards name their category from the list, which may arrive after the products.
+        extraData={view.categories}
         numColumns={layout.columns}
         keyExtractor={(item) => String(item.id)}
         renderItem={({ item }) => (
           <View style={{ width: layout.cardWidth }}>
-            <ProductCard item={item} width={layout.cardWidth} />
+            <ProductCard item={item} width={layout.cardWidth} categories={view.categories} />
           </View>
         )}
         columnWrapperStyle={layout.columns > 1 ? [styles.row, { flexDirection: rtl ? 'row-reverse' : 'row' }] : undefined}

@@ -5,6 +5,7 @@ import { Button, Load, PageScroll, rowDirection } from '../ui';
 import { FavoriteProductsController } from './favorites';
 import { ProductCard } from './ProductCard';
 import { useBound } from './useBound';
+import { useCategories } from './useCategories';
 
 export interface FavoriteProductsProps {
   /** The favourite product ids, in the order the server gives them. */
@@ -16,6 +17,8 @@ export function FavoriteProducts({ ids }: FavoriteProductsProps) {
   const { t, rtl, ...app } = useAppFields('t', 'rtl', 'online', 'versions', 'config', 'scope');
   const grid = useBound(() => new FavoriteProductsController(ids, app), ids, app);
   const view = grid.view();
+  // Only the cards need it: an empty list asks the store nothing more.
+  const categories = useCategories(view.products.length > 0);
 
   return (
     <PageScroll refresh={() => grid.reload()} busy={view.busy && view.products.length > 0}>
@@ -23,7 +26,7 @@ export function FavoriteProducts({ ids }: FavoriteProductsProps) {
         <View style={[styles.grid, { flexDirection: rowDirection(rtl) }]}>
           {view.products.map((product) => (
             <View key={product.id} style={styles.cell}>
-              <ProductCard item={product} />
+              <ProductCard item={product} categories={categories.data} />
             </View>
           ))}
         </View>

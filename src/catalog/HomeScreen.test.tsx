@@ -123,6 +123,28 @@ describe('HomeScreen from the cache', () => {
     expect(rest).toHaveLength(0);
     expect(screen.queryByText('Popular templates')).toBeNull();
   });
+
+  // A product's categories carry no English copy; the card must not fall back to Persian where the
+  // category list has an English name.
+  it.each<[string, { id: number; slug: string; name: string }, string]>([
+    ['a sub-category named by the store', { id: 101, slug: 'restaurant', name: 'رستوران و کافه' }, 'Restaurants and cafés'],
+    ['a top-level category named by the store', { id: 500, slug: 'new-kind', name: 'تازه' }, 'Fresh'],
+    ['a category named by its slug only', { id: 28, slug: 'motion-logo', name: 'لوگو موشن' }, 'Logo motion'],
+    ['a category the list does not name', { id: 77, slug: 'unknown', name: 'ناشناخته' }, 'ناشناخته'],
+  ])('names a card’s first category in English as the category list does: %s', async (_name, category, english) => {
+    await saveCache(publicScope(), 'feed:home-latest', { items: [{ ...seedProducts[0], id: 9001, categories: [category] }], more: false });
+    await saveCache(publicScope(), 'feed:home-popular', { items: [], more: false });
+    await saveCache(publicScope(), 'feed:categories', [
+      { id: 99, slug: 'by-jobs', name: 'مشاغل', nameEn: 'By industry', parent: 0 },
+      { id: 101, slug: 'restaurant', name: 'رستوران و کافه', nameEn: 'Restaurants and cafés', parent: 99 },
+      { id: 500, slug: 'new-kind', name: 'تازه', nameEn: 'Fresh', parent: 0 },
+    ]);
+    app = testApp({ online: false, lang: 'en' });
+    renderWithApp(<HomeScreen />, app);
+    await settle();
+    const [, latestRail] = rails();
+    expect(within(latestRail).getByText(english)).toBeTruthy();
+  });
 });
 
 describe('HomeScreen online', () => {

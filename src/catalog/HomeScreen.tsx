@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { categories, products } from '../api/catalog';
-import type { Category, Page, Product } from '../api/models';
-import { seedCategories, seedProducts } from '../api/seed';
+import { products } from '../api/catalog';
+import type { Page, Product } from '../api/models';
+import { seedProducts } from '../api/seed';
 import { useAppFields } from '../app/AppProvider';
 import { countRender } from '../app/renderCount';
 import { useResource } from '../app/useResource';
@@ -12,7 +12,6 @@ import { CategoryLink } from './CategoryLink';
 import { bundledCovers } from './covers';
 import { topCategories } from './glyphs';
 import {
-  CATEGORIES,
   CATEGORY_STEP,
   catalogTag,
   HOME_LATEST,
@@ -31,11 +30,11 @@ import {
 import { displayName } from './names';
 import { ProductCard } from './ProductCard';
 import { Rail } from './Rail';
+import { useCategories } from './useCategories';
 
 // Built once: the loader hands the same fallback back on every render.
 const LATEST_FALLBACK = latestFallback(seedProducts);
 const POPULAR_FALLBACK = popularFallback(seedProducts);
-const CATEGORY_FALLBACK: readonly Category[] = seedCategories;
 
 /** The gradient's far end: the screen background at 95 %, so the caption reads on any picture. */
 const veil = [`${colors.background}00`, `${colors.background}F2`] as const;
@@ -57,11 +56,7 @@ export function HomeScreen() {
     (signal) => products({ count: RAIL_COUNT, sort: 'popular' }, versions.catalog, config, signal),
     { fallback: POPULAR_FALLBACK, revision },
   );
-  const categoryList = useResource<readonly Category[]>(
-    CATEGORIES,
-    (signal) => categories(versions.catalog, config, signal),
-    { fallback: CATEGORY_FALLBACK, revision },
-  );
+  const categoryList = useCategories();
 
   const latestItems = pageItems(latest.data);
   const popularItems = pageItems(popular.data);
@@ -79,7 +74,7 @@ export function HomeScreen() {
     popular.reload();
     categoryList.reload();
   };
-  const card = (item: Product) => <ProductCard item={item} width={step} />;
+  const card = (item: Product) => <ProductCard item={item} width={step} categories={categoryList.data} />;
 
   return (
     <PageScroll refresh={refresh} busy={latest.busy && latestItems.length === 0}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 
-import type { Product } from '../api/models';
+import type { Category, Product } from '../api/models';
 import { useAppFields } from '../app/AppProvider';
 import { Artwork, colors, Icon, radius, Row, Txt } from '../ui';
 import { bundledCovers } from './covers';
@@ -15,9 +15,11 @@ export interface ProductCardProps {
   item: Product;
   /** The card's width in points, when known: the picture is then drawn at a size that covers it. */
   width?: number;
+  /** The catalogue's category list, whose English names the card's category shows. */
+  categories?: readonly Category[];
 }
 
-export function ProductCard({ item, width }: ProductCardProps) {
+export function ProductCard({ item, width, categories }: ProductCardProps) {
   const { rtl, lang, t, online, open } = useAppFields('rtl', 'lang', 't', 'online', 'open');
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -51,7 +53,7 @@ export function ProductCard({ item, width }: ProductCardProps) {
       <View style={styles.body}>
         {category ? (
           <Txt variant="micro" tint="muted" numberOfLines={1}>
-            {categoryName(category, lang)}
+            {categoryName(category, lang, categories)}
           </Txt>
         ) : null}
         <Txt variant="label" numberOfLines={2} style={styles.name}>

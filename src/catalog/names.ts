@@ -14,12 +14,19 @@ export function displayName(item: Named, lang: Lang | string): string {
 }
 
 /**
- * A product's category carries no English copy of its own; the built-in English name of its
- * slug (the one the category list uses) stands in before the Persian name.
+ * A product's category carries no English copy of its own. Its English name is the one the
+ * category list gives for its id (what the chips show), else the built-in name of its slug, so a
+ * card and a chip name one category alike.
  */
-export function categoryName(category: Named & { slug?: unknown }, lang: Lang | string): string {
-  const builtIn = englishCategoryName(category.slug);
-  return displayName({ name: category.name, nameEn: category.nameEn || builtIn }, lang);
+export function categoryName(
+  category: Named & { id?: unknown; slug?: unknown },
+  lang: Lang | string,
+  list?: readonly (Named & { id?: unknown })[],
+): string {
+  if (lang !== 'en') return category.name;
+  // The list may be an old cached record: only its records count.
+  const listed = Array.isArray(list) ? list.find((item) => typeof item === 'object' && item !== null && item.id === category.id)?.nameEn : undefined;
+  return displayName({ name: category.name, nameEn: category.nameEn || listed || englishCategoryName(category.slug) }, lang);
 }
 
 export interface Titled {
