@@ -90,14 +90,27 @@ export async function keystrokes(definition: TemplateDefinition): Promise<{ medi
         const sink = (window as unknown as { __zevrolaRenders: Record<string, number> }).__zevrolaRenders;
         const samples: number[] = [];
         const before = sink['editor-field'] ?? 0;
+        // A task without the clamp nested timers get (inline: the page has no compiler helpers).
+        const channel = new MessageChannel();
         for (let n = 0; n < keys; n += 1) {
           const text = 'ا'.repeat((n % 10) + 1);
+          const rendered = sink['editor-field'] ?? 0;
           const start = performance.now();
           setter.call(input, text);
           input.dispatchEvent(new Event('input', { bubbles: true }));
-          // React renders a discrete input event before dispatch returns; the field shows the text.
-          if (input.value !== text) throw new Error('the field did not show the keystroke');
+          // React renders and commits the update after the event, in a microtask or, failing that,
+          // a later task; the clock stops once the field has drawn again (render and commit run together).
+          for (let wait = 0; (sink['editor-field'] ?? 0) === rendered; wait += 1) {
+            if (wait > 1000) throw new Error('the field did not draw the keystroke');
+            if (wait < 10) await Promise.resolve();
+            else
+              await new Promise<void>((resolve) => {
+                channel.port1.onmessage = () => resolve();
+                channel.port2.postMessage(null);
+              });
+          }
           samples.push(performance.now() - start);
+          if (input.value !== text) throw new Error('the field did not keep the keystroke');
           await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
         }
         samples.sort((a, b) => a - b);

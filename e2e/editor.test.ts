@@ -121,9 +121,10 @@ describe('editor', () => {
       await harness().screenshot(page, `editor-${lang}-format`);
       await button(page, w('save', lang)).click();
       await page.getByText(w('savedLocally', lang)).first().waitFor();
-      // The keyboard over the title: the field stays on screen at 390 × 844 with the footer above the keyboard.
-      await page.getByTestId('project-title').focus();
+      // The keyboard over the title (the window less its height, as a phone gives it): the focused field
+      // is brought into view and the footer stays above the keyboard.
       await page.setViewportSize({ width: 390, height: 844 - 300 });
+      await page.getByTestId('project-title').focus();
       await harness().screenshot(page, `editor-${lang}-keyboard`);
       await page.setViewportSize({ width: 390, height: 844 });
 

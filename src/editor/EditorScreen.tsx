@@ -1,9 +1,9 @@
 // The editor screen: a thin binding over EditorController. It loads the template and the project
 // through the cached loader, hands them to the controller, and draws the four stages.
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Alert, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { template as loadTemplate } from '../api/catalog';
-import type { EditorDraft, EditorStage, TemplateField, TemplateSchema } from '../api/types';
+import type { EditorDraft, EditorStage, TemplateDefinition, TemplateField, TemplateSchema } from '../api/types';
 import { latinDigits } from '../api/utils';
 import { useAppFields } from '../app/AppProvider';
 import { countRender } from '../app/renderCount';
@@ -22,6 +22,7 @@ import {
   Icon,
   IconButton,
   Load,
+  NativeVideo,
   Notice,
   PageScroll,
   Row,
@@ -164,7 +165,7 @@ export function EditorScreen(props: EditorScreenProps) {
     <EditorForm
       editor={editor}
       view={view}
-      cover={templateResource.data.media.cover}
+      template={templateResource.data}
       refresh={() => {
         templateResource.reload();
         projectResource.reload();
@@ -176,13 +177,43 @@ export function EditorScreen(props: EditorScreenProps) {
 interface FormProps {
   editor: EditorController;
   view: EditorView;
-  cover: string;
+  template: TemplateDefinition;
   refresh(): void;
 }
 
-function EditorForm({ editor, view, cover, refresh }: FormProps) {
-  const { t, lang, online, rtl } = useAppFields('t', 'lang', 'online', 'rtl');
+/** Scrolls the page so a focused place shows near its top. */
+interface Reveal {
+  focus: EditorView['focus'];
+  reveal(place: View | null): void;
+}
+
+const RevealContext = createContext<Reveal>({ focus: null, reveal: () => undefined });
+
+function EditorForm({ editor, view, template, refresh }: FormProps) {
+  const { t, lang, online, rtl, error } = useAppFields('t', 'lang', 'online', 'rtl', 'error');
   const draft = view.draft as EditorDraft;
+  const schema = view.schema as TemplateSchema;
+  const cover = template.media.cover;
+  const scrollRef = useRef<ScrollView>(null);
+  const contentRef = useRef<View>(null);
+  const focus = view.focus;
+  const reveal = useMemo<Reveal>(
+    () => ({
+      focus,
+      reveal(place) {
+        const content = contentRef.current;
+        if (!place || !content) return;
+        place.measureLayout(content, (_x, y) => scrollRef.current?.scrollTo({ y: Math.max(0, y - 10), animated: true }));
+      },
+    }),
+    [focus],
+  );
+  // An issue without a field of the first two stages points at the stage as a whole: its top.
+  useEffect(() => {
+    if (focus && !focus.fieldId && (focus.stage === 'contents' || focus.stage === 'themeColors')) scrollRef.current?.scrollTo({ y: 0, animated: true });
+  }, [focus]);
+  const pendingImageLost = !!draft.pendingImage && !view.pendingField;
+  const pendingMusicLost = !!draft.pendingMusic && !schema.music;
   const busy = view.busy !== '';
   const at = view.stages.indexOf(view.stage);
   const last = at === view.stages.length - 1;
@@ -220,7 +251,7 @@ function EditorForm({ editor, view, cover, refresh }: FormProps) {
             />
           </View>
           <View style={styles.grow}>
-            <Button title={t('save')} tone="secondary" icon="save-outline" singleLine disabled={busy} onPress={() => void editor.save()} />
+            <Button title={t('save')} tone="secondary" icon="save-outline" singleLine compactLabel disabled={busy} onPress={() => void editor.save()} />
           </View>
         </Row>
       </View>
@@ -228,8 +259,8 @@ function EditorForm({ editor, view, cover, refresh }: FormProps) {
   );
 
   return (
-    <>
-      <PageScroll key={view.stage} refresh={refresh} keyboard footer={footer}>
+    <RevealContext.Provider value={reveal}>
+      <PageScroll key={view.stage} refresh={refresh} keyboard footer={footer} scrollRef={scrollRef} contentRef={contentRef}>
         {cover ? <Artwork source={cover} ratio={2.4} /> : null}
         <Row style={styles.head}>
           <Txt tint="muted" testID="editor-progress">
@@ -270,12 +301,29 @@ function EditorForm({ editor, view, cover, refresh }: FormProps) {
             <Button tone="secondary" icon="checkmark-done-outline" title={t('renderReadiness')} disabled={busy} onPress={editor.checkNow} />
           </>
         ) : null}
+        {pendingImageLost || pendingMusicLost ? (
+          <Box>
+            <Notice tone="error" icon="alert-circle-outline" text={error({ code: 'pending_field_unavailable' })} />
+            {pendingImageLost ? (
+              <Button title={t('discardSelection')} tone="secondary" icon="image-outline" busy={view.busy === 'discard'} disabled={busy} onPress={() => void editor.discardImage()} />
+            ) : null}
+            {pendingMusicLost ? (
+              <Button
+                title={t('discardSelection')}
+                tone="secondary"
+                icon="musical-notes-outline"
+                busy={view.busy === 'music-choice'}
+                disabled={busy}
+                onPress={() => void editor.chooseMusic(draft.values.music ?? '')}
+              />
+            ) : null}
+          </Box>
+        ) : null}
         <ChangeBoxes editor={editor} view={view} />
-        {view.stage === 'contents' ? <ContentsStage editor={editor} view={view} cover={cover} /> : null}
+        {view.stage === 'contents' ? <ContentsStage editor={editor} view={view} template={template} /> : null}
         {view.stage === 'themeColors' ? <ColorsStage editor={editor} view={view} /> : null}
         {view.stage === 'music' ? <MusicStage editor={editor} view={view} /> : null}
-        {view.stage === 'format' ? <FormatStage editor={editor} view={view} /> : null}
-        {!online ? <Notice text={t('offline' as WordKey)} /> : null}
+        {view.stage === 'format' ? <FormatStage editor={editor} view={view} template={template} /> : null}
       </PageScroll>
       {view.cropOpen && draft.pendingImage && view.pendingField && view.pendingField.role !== 'logo' ? (
         <CropPhoto
@@ -290,8 +338,22 @@ function EditorForm({ editor, view, cover, refresh }: FormProps) {
           confirm={(crop) => void editor.confirmCrop(crop)}
         />
       ) : null}
-      <EditorReview editor={editor} view={view} frames={editor.loadedTemplate?.schema.frames ?? NO_FRAMES} />
-    </>
+      <EditorReview editor={editor} view={view} frames={template.schema.frames} />
+    </RevealContext.Provider>
+  );
+}
+
+/** A place the readiness review can point at: highlighted while focused, and scrolled to. */
+function Place({ focused, style, children }: { focused: boolean; style?: object; children: ReactNode }) {
+  const { focus, reveal } = useContext(RevealContext);
+  const place = useRef<View>(null);
+  useEffect(() => {
+    if (focused) reveal(place.current);
+  }, [focused, focus, reveal]);
+  return (
+    <View ref={place} style={[styles.place, style, focused && styles.placeOn]}>
+      {children}
+    </View>
   );
 }
 
@@ -300,10 +362,11 @@ interface StageProps {
   view: EditorView;
 }
 
-function ContentsStage({ editor, view, cover }: StageProps & { cover: string }) {
+function ContentsStage({ editor, view, template }: StageProps & { template: TemplateDefinition }) {
   const { t } = useAppFields('t');
   const schema = view.schema as TemplateSchema;
-  const full = editor.loadedTemplate?.schema.frames ?? NO_FRAMES;
+  const cover = template.media.cover;
+  const full = template.schema.frames ?? NO_FRAMES;
   const scene = view.scene;
   const busy = view.busy !== '';
   if (!scene) return null;
@@ -313,7 +376,11 @@ function ContentsStage({ editor, view, cover }: StageProps & { cover: string }) 
         <SceneStrip editor={editor} frames={schema.frames} full={full} currentId={scene.id} busy={busy} cover={cover} />
       ) : null}
       <Section title={scene.title || t('scene')} />
-      {scene.image ? <Artwork source={scene.image} ratio={2.2} /> : null}
+      {template.media.preview && scene.to > scene.from ? (
+        <NativeVideo key={scene.id} uri={template.media.preview} poster={scene.image || cover} clip={{ from: scene.from, to: scene.to }} />
+      ) : scene.image ? (
+        <Artwork source={scene.image} ratio={2.2} />
+      ) : null}
       {scene.fields.map((field) =>
         field.type === 'img' ? (
           <ImageField
@@ -362,37 +429,37 @@ const SceneStrip = memo(function SceneStrip({ editor, frames, full, currentId, b
   const tiles = rtl ? [...frames].reverse() : frames;
   const current = tiles.findIndex((entry) => entry.id === currentId);
   return (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.tiles}
-          // The strip opens on the current scene, which in right-to-left layout sits at its far end.
-          ref={(strip) => {
-            if (strip && current >= 0) strip.scrollTo({ x: Math.max(0, current * (TILE + TILE_GAP) - TILE), animated: false });
-          }}
-        >
-          {tiles.map((entry) => {
-            const label = `${t('scene')} ${localDigits(position(entry.id), lang)}`;
-            const selected = entry.id === currentId;
-            return (
-              <Pressable
-                key={entry.id}
-                accessibilityRole="button"
-                accessibilityLabel={entry.title ? `${label}. ${entry.title}` : label}
-                accessibilityState={{ selected, disabled: busy }}
-                aria-selected={selected}
-                disabled={busy}
-                onPress={() => editor.selectScene(entry.id)}
-                style={[styles.tile, selected && styles.tileOn]}
-              >
-                <Artwork source={entry.image || cover || undefined} height={64} />
-                <Txt variant="micro" center tint={selected ? 'primary' : 'muted'}>
-                  {label}
-                </Txt>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.tiles}
+      // The strip opens on the current scene, which in right-to-left layout sits at its far end.
+      ref={(strip) => {
+        if (strip && current >= 0) strip.scrollTo({ x: Math.max(0, current * (TILE + TILE_GAP) - TILE), animated: false });
+      }}
+    >
+      {tiles.map((entry) => {
+        const label = `${t('scene')} ${localDigits(position(entry.id), lang)}`;
+        const selected = entry.id === currentId;
+        return (
+          <Pressable
+            key={entry.id}
+            accessibilityRole="button"
+            accessibilityLabel={entry.title ? `${label}. ${entry.title}` : label}
+            accessibilityState={{ selected, disabled: busy }}
+            aria-selected={selected}
+            disabled={busy}
+            onPress={() => editor.selectScene(entry.id)}
+            style={[styles.tile, selected && styles.tileOn]}
+          >
+            <Artwork source={entry.image || cover || undefined} height={64} />
+            <Txt variant="micro" center tint={selected ? 'primary' : 'muted'}>
+              {label}
+            </Txt>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
   );
 });
 
@@ -418,7 +485,7 @@ const TextField = memo(function TextField({ editor, sceneId, field, value, busy,
   const over = field.max > 0 && value.length > field.max;
   const onChange = useCallback((text: string) => editor.editFrame(sceneId, field.id, text), [editor, sceneId, field.id]);
   return (
-    <View style={[styles.place, focused && styles.placeOn]}>
+    <Place focused={focused}>
       <Field
         label={label}
         value={value}
@@ -433,7 +500,7 @@ const TextField = memo(function TextField({ editor, sceneId, field, value, busy,
           {`${localDigits(value.length, lang)} / ${localDigits(field.max, lang)}`}
         </Txt>
       ) : null}
-    </View>
+    </Place>
   );
 });
 
@@ -458,9 +525,8 @@ const ImageField = memo(function ImageField({ editor, sceneId, field, value, pen
   const sourceBusy = busyKey === key + '/gallery' ? 'gallery' : busyKey === key + '/files' ? 'files' : busyKey;
   const label = (field.label || t('image')) + (field.required ? ' *' : '');
   const cropped = hasCrop || !!pending?.crop;
-  const view = { busy: busyKey };
   return (
-    <View style={[styles.place, focused && styles.placeOn]}>
+    <Place focused={focused}>
       <Txt variant="label">{label}</Txt>
       {value ? <Artwork source={value} height={135} fit="contain" privateAsset /> : null}
       <PhotoSources
@@ -476,7 +542,7 @@ const ImageField = memo(function ImageField({ editor, sceneId, field, value, pen
             <Button title={cropped ? t('editCrop') : t('cropImage')} tone="secondary" icon="crop-outline" disabled={busy} onPress={editor.openCrop} />
           ) : null}
           {field.role === 'logo' || cropped ? (
-            <Button title={t('uploadPhoto')} icon="cloud-upload-outline" disabled={busy || !online} busy={view.busy === 'image-upload'} onPress={() => void editor.uploadImage()} />
+            <Button title={t('uploadPhoto')} icon="cloud-upload-outline" disabled={busy || !online} busy={busyKey === 'image-upload'} onPress={() => void editor.uploadImage()} />
           ) : null}
           <IconButton icon="close-circle-outline" label={t('discardSelection')} disabled={busy} onPress={() => void editor.discardImage()} />
         </Box>
@@ -484,7 +550,7 @@ const ImageField = memo(function ImageField({ editor, sceneId, field, value, pen
       {field.width && field.height ? (
         <Txt variant="micro" tint="muted">{`${localDigits(field.width, lang)} × ${localDigits(field.height, lang)} px`}</Txt>
       ) : null}
-    </View>
+    </Place>
   );
 });
 
@@ -498,7 +564,7 @@ function ColorsStage({ editor, view }: StageProps) {
         const value = view.draft?.values.colors[slot.id] ?? slot.default;
         const shown = colorPattern.test(value) ? value : slot.default;
         return (
-          <View key={slot.id} style={[styles.place, focusedOn(view, 'themeColors', '', slot.id) && styles.placeOn]}>
+          <Place key={slot.id} focused={focusedOn(view, 'themeColors', '', slot.id)}>
             <Row style={styles.colorHead}>
               <View style={[styles.swatch, { backgroundColor: colorPattern.test(shown) ? shown : 'transparent' }]} />
               <Txt variant="label">{slot.label || t('themeColors')}</Txt>
@@ -525,6 +591,7 @@ function ColorsStage({ editor, view }: StageProps) {
                     aria-selected={selected}
                     disabled={busy}
                     onPress={() => editor.setColor(slot.id, preset)}
+                    hitSlop={4}
                     style={[styles.preset, { backgroundColor: preset }, selected && styles.presetOn]}
                   >
                     {selected ? <Icon name="checkmark" size={18} color={contrastInk(preset)} /> : null}
@@ -532,7 +599,7 @@ function ColorsStage({ editor, view }: StageProps) {
                 );
               })}
             </Row>
-          </View>
+          </Place>
         );
       })}
     </View>
@@ -556,7 +623,7 @@ function MusicStage({ editor, view }: StageProps) {
   if (slot.default && !slot.required) choices.push({ title: t('noMusic'), url: '' });
   if (current && !choices.some((choice) => choice.url === current)) choices.push({ title: t('ownMusic'), url: current });
   return (
-    <View style={[styles.stage, styles.place, focusedOn(view, 'music', '', '') && styles.placeOn]}>
+    <Place focused={focusedOn(view, 'music', '', '')} style={styles.stage}>
       {choices.map((choice) => (
         <Row key={choice.title + choice.url} style={styles.musicRow}>
           <View style={styles.grow}>
@@ -601,7 +668,7 @@ function MusicStage({ editor, view }: StageProps) {
           <IconButton icon="close-circle-outline" label={t('discardSelection')} disabled={busy} onPress={() => void editor.chooseMusic(current)} />
         </Box>
       ) : null}
-    </View>
+    </Place>
   );
 }
 
@@ -612,37 +679,45 @@ function shapeOf(ratio: string): 'landscape' | 'portrait' | 'square' {
   return 'square';
 }
 
-function FormatStage({ editor, view }: StageProps) {
+function FormatStage({ editor, view, template }: StageProps & { template: TemplateDefinition }) {
   const { t } = useAppFields('t');
   const schema = view.schema as TemplateSchema;
   const busy = view.busy !== '';
   const draft = view.draft as EditorDraft;
   return (
-    <View style={[styles.stage, styles.place, focusedOn(view, 'format', '', '') && styles.placeOn]}>
-      <Field
-        label={t('projectTitle')}
-        placeholder={t('defaultProject')}
-        value={draft.title}
-        maxLength={100}
-        editable={!busy}
-        onChangeText={editor.setTitle}
-        testID="project-title"
-      />
-      <Section title={t('ratio')} />
-      {schema.ratios.map((ratio) => {
-        const shape = shapeOf(ratio.ratio);
-        return (
-          <ChoiceRow
-            key={ratio.id}
-            title={ratio.label || t(shape)}
-            detail={ratio.ratio}
-            icon={shape === 'landscape' ? 'tablet-landscape-outline' : shape === 'portrait' ? 'phone-portrait-outline' : 'square-outline'}
-            selected={draft.values.composition === ratio.id}
-            disabled={busy}
-            onPress={() => editor.setRatio(ratio.id)}
-          />
-        );
-      })}
+    <View style={styles.stage}>
+      <Place focused={focusedOn(view, 'format', '', '')} style={styles.stage}>
+        <Field
+          label={t('projectTitle')}
+          placeholder={t('defaultProject')}
+          value={draft.title}
+          maxLength={100}
+          editable={!busy}
+          onChangeText={editor.setTitle}
+          testID="project-title"
+        />
+        <Section title={t('ratio')} />
+        {schema.ratios.map((ratio) => {
+          const shape = shapeOf(ratio.ratio);
+          return (
+            <ChoiceRow
+              key={ratio.id}
+              title={ratio.label || t(shape)}
+              detail={ratio.ratio}
+              icon={shape === 'landscape' ? 'tablet-landscape-outline' : shape === 'portrait' ? 'phone-portrait-outline' : 'square-outline'}
+              selected={draft.values.composition === ratio.id}
+              disabled={busy}
+              onPress={() => editor.setRatio(ratio.id)}
+            />
+          );
+        })}
+      </Place>
+      {template.media.preview ? (
+        <>
+          <Section title={t('sampleVideo')} />
+          <NativeVideo uri={template.media.preview} poster={template.media.cover} />
+        </>
+      ) : null}
     </View>
   );
 }
@@ -664,8 +739,9 @@ const styles = StyleSheet.create({
   pending: { gap: 8 },
   colorHead: { alignItems: 'center', gap: 10 },
   swatch: { width: 36, height: 36, borderRadius: radius.control, borderWidth: 1, borderColor: colors.line },
-  presets: { gap: 8, flexWrap: 'wrap' },
-  preset: { width: 44, height: 44, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.line },
+  presets: { gap: 6, flexWrap: 'wrap' },
+  // Seven in one row at phone width.
+  preset: { width: 40, height: 40, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.line },
   presetOn: { borderWidth: 3, borderColor: colors.focus },
   musicRow: { alignItems: 'center', gap: 8 },
   trims: { gap: 10 },
