@@ -22,6 +22,7 @@ import {
 import { bundledCovers, type CoverAsset } from './covers';
 import { ProductController } from './productController';
 import { useBound } from './useBound';
+import { useCategories } from './useCategories';
 
 export interface ProductScreenProps {
   id: number;
@@ -45,7 +46,8 @@ export function ProductScreen({ id }: ProductScreenProps) {
     'privateRequest',
   );
   const { t, lang } = app;
-  const page = useBound(() => new ProductController<CoverAsset>(id, app, { covers: bundledCovers }), id, app);
+  const categories = useCategories();
+  const page = useBound(() => new ProductController<CoverAsset>(id, app, { covers: bundledCovers }), id, app, categories.data);
   const view = page.view();
   const { product } = view;
 

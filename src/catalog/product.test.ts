@@ -97,6 +97,16 @@ describe('categories', () => {
     expect(seeAllCategory(item)).toBe(73);
   });
 
+  // The same names as the catalogue's chips: the category list's English names, by id.
+  it.each<[string, 'fa' | 'en', string[]]>([
+    ['English', 'en', ['Restaurants and cafés', 'By use', 'دسته 200']],
+    ['Persian', 'fa', ['دسته 101', 'دسته 97', 'دسته 200']],
+  ])('names the chips from the category list in %s', (_name, lang, titles) => {
+    const item = product({ categories: [category(101, 'restaurant'), category(97, 'by-use'), category(200, 'c0')] });
+    const list = [{ id: 101, slug: 'restaurant', name: 'دسته 101', nameEn: 'Restaurants and cafés', parent: 99 }];
+    expect(productChips(item, lang, list).map((chip) => chip.title)).toEqual(titles);
+  });
+
   it('has no "See all" when the only category is the grouping one, or there is none', () => {
     expect(seeAllCategory(product({ categories: [category(97, 'by-use')] }))).toBeUndefined();
     expect(seeAllCategory(product())).toBeUndefined();

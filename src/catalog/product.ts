@@ -1,6 +1,6 @@
 // The template page's rules, free of React: its records and everything it derives from them.
 import type { RemoteConfig } from '../api/config';
-import type { Product, ProductAttribute } from '../api/models';
+import type { Category, Product, ProductAttribute } from '../api/models';
 import { SITE } from '../api/site';
 import { safeUrl } from '../api/utils';
 import type { Lang } from '../i18n';
@@ -87,8 +87,9 @@ export interface ChipEntry {
   title: string;
 }
 
-export function productChips(product: Product, lang: Lang): ChipEntry[] {
-  return product.categories.slice(0, MAX_CHIPS).map((category) => ({ id: category.id, title: categoryName(category, lang) }));
+/** Chips of the product's first categories, named as the catalogue's category `list` names them. */
+export function productChips(product: Product, lang: Lang, list?: readonly Category[]): ChipEntry[] {
+  return product.categories.slice(0, MAX_CHIPS).map((category) => ({ id: category.id, title: categoryName(category, lang, list) }));
 }
 
 export interface AttributeRow {

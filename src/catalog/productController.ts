@@ -1,7 +1,7 @@
 // The template page as a plain object: its three records, the offline lookup, the favourite change
 // and the page's actions. The screen binds it to React; tests drive it under Node.
 import { product as loadProduct, template as loadTemplate } from '../api/catalog';
-import type { Product } from '../api/models';
+import type { Category, Product } from '../api/models';
 import { seedProducts } from '../api/seed';
 import { ResourceLoader, type ResourceInputs } from '../app/resource';
 import type { AppState } from '../app/state';
@@ -97,6 +97,8 @@ export interface ProductControllerOptions<C> {
 export class ProductController<C = never> {
   private id: number;
   private app: ProductApp;
+  /** The catalogue's category list, which names the chips. */
+  private categories: readonly Category[] | undefined;
   private readonly covers: Covers<C>;
   private readonly product: ResourceLoader<Product>;
   private readonly template: ResourceLoader<TemplateInfo>;
@@ -179,7 +181,7 @@ export class ProductController<C = never> {
   }
 
   /** The latest id and app state, for what the page shows; starts nothing (a render calls it). */
-  present(id: number, app: ProductApp): void {
+  present(id: number, app: ProductApp, categories?: readonly Category[]): void {
     if (id !== this.id) {
       // Another template: nothing of the old one's favourite change or offline copy applies.
       this.change = null;
@@ -187,11 +189,12 @@ export class ProductController<C = never> {
     }
     this.id = id;
     this.app = app;
+    this.categories = categories;
   }
 
   /** The latest id and app state; starts the runs and the offline lookup that they call for. */
-  update(id: number, app: ProductApp): void {
-    this.present(id, app);
+  update(id: number, app: ProductApp, categories?: readonly Category[]): void {
+    this.present(id, app, categories);
     if (this.disposed) return;
     this.product.update(this.productInputs());
     this.template.update(this.templateInputs());
@@ -312,7 +315,7 @@ export class ProductController<C = never> {
       poster: productPoster(product, template, online, this.covers),
       video: previewVideo(product, template),
       description: productDescription(product, template, lang),
-      chips: productChips(product, lang),
+      chips: productChips(product, lang, this.categories),
       attributes: attributeRows(product, lang),
       seeAll: seeAllCategory(product),
     };
