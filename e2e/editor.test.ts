@@ -84,8 +84,8 @@ describe('editor', () => {
       });
 
       // Scene 1: the headline.
-      await page.getByTestId('field-intro-headline').fill(lang === 'fa' ? 'فروش ویژهٔ زمستان' : 'Winter sale');
       await harness().screenshot(page, `editor-${lang}-contents`);
+      await page.getByTestId('field-intro-headline').fill(lang === 'fa' ? 'فروش ویژهٔ زمستان' : 'Winter sale');
 
       // Scene 2: a photo through the file input, cropped, and a caption.
       await page.getByRole('button', { name: `${w('scene', lang)} ${digits('2', lang)}. محصول` }).click();

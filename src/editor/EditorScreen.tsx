@@ -245,13 +245,14 @@ function EditorForm({ editor, view, template, refresh }: FormProps) {
               icon="cloud-upload-outline"
               singleLine
               compactLabel
+              style={styles.tight}
               busy={view.busy === 'save'}
               disabled={held}
               onPress={() => void editor.saveToAccount()}
             />
           </View>
           <View style={styles.grow}>
-            <Button title={t('save')} tone="secondary" icon="save-outline" singleLine compactLabel disabled={busy} onPress={() => void editor.save()} />
+            <Button title={t('save')} tone="secondary" icon="save-outline" singleLine compactLabel style={styles.tight} disabled={busy} onPress={() => void editor.save()} />
           </View>
         </Row>
       </View>
@@ -536,16 +537,25 @@ const ImageField = memo(function ImageField({ editor, sceneId, field, value, pen
       />
       {value && !busy ? <Button title={t('remove')} tone="secondary" icon="trash-outline" onPress={() => editor.editFrame(sceneId, field.id, '')} /> : null}
       {mine ? (
-        <Box style={styles.pending}>
+        <View style={styles.pending}>
           <Notice text={t('photoPending')} />
           {field.role !== 'logo' ? (
             <Button title={cropped ? t('editCrop') : t('cropImage')} tone="secondary" icon="crop-outline" disabled={busy} onPress={editor.openCrop} />
           ) : null}
-          {field.role === 'logo' || cropped ? (
-            <Button title={t('uploadPhoto')} icon="cloud-upload-outline" disabled={busy || !online} busy={busyKey === 'image-upload'} onPress={() => void editor.uploadImage()} />
-          ) : null}
-          <IconButton icon="close-circle-outline" label={t('discardSelection')} disabled={busy} onPress={() => void editor.discardImage()} />
-        </Box>
+          <Row style={styles.footerRow}>
+            {field.role === 'logo' || cropped ? (
+              <Button
+                title={t('uploadPhoto')}
+                icon="cloud-upload-outline"
+                disabled={busy || !online}
+                busy={busyKey === 'image-upload'}
+                onPress={() => void editor.uploadImage()}
+                style={styles.grow}
+              />
+            ) : null}
+            <IconButton icon="close-circle-outline" label={t('discardSelection')} disabled={busy} onPress={() => void editor.discardImage()} />
+          </Row>
+        </View>
       ) : null}
       {field.width && field.height ? (
         <Txt variant="micro" tint="muted">{`${localDigits(field.width, lang)} × ${localDigits(field.height, lang)} px`}</Txt>
@@ -662,11 +672,20 @@ function MusicStage({ editor, view }: StageProps) {
       ) : null}
       <Button title={t('uploadMusic')} tone="secondary" icon="cloud-upload-outline" busy={view.busy === 'music'} disabled={busy} onPress={() => void editor.selectMusic()} />
       {view.draft?.pendingMusic ? (
-        <Box style={styles.pending}>
+        <View style={styles.pending}>
           <Notice text={t('audioPending')} />
-          <Button title={t('retry')} icon="refresh-outline" busy={view.busy === 'music-retry'} disabled={busy || !online} onPress={() => void editor.retryMusic()} />
-          <IconButton icon="close-circle-outline" label={t('discardSelection')} disabled={busy} onPress={() => void editor.chooseMusic(current)} />
-        </Box>
+          <Row style={styles.footerRow}>
+            <Button
+              title={t('retry')}
+              icon="refresh-outline"
+              busy={view.busy === 'music-retry'}
+              disabled={busy || !online}
+              onPress={() => void editor.retryMusic()}
+              style={styles.grow}
+            />
+            <IconButton icon="close-circle-outline" label={t('discardSelection')} disabled={busy} onPress={() => void editor.chooseMusic(current)} />
+          </Row>
+        </View>
       ) : null}
     </Place>
   );
@@ -748,4 +767,6 @@ const styles = StyleSheet.create({
   footer: { gap: 8, alignSelf: 'stretch', flex: 1 },
   footerRow: { gap: 8, alignItems: 'center' },
   grow: { flex: 1 },
+  // Footer buttons side by side: less padding so the longer Persian labels fit at phone width.
+  tight: { paddingHorizontal: 10 },
 });
