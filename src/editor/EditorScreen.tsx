@@ -31,6 +31,7 @@ import {
   colors,
   radius,
   rowDirection,
+  touch,
 } from '../ui';
 import { CropPhoto } from './CropPhoto';
 import { EditorController, colorPresets, opening, presetSelected, type EditorView, type ProjectRecord } from './controller';
@@ -651,7 +652,10 @@ function MusicStage({ editor, view }: StageProps) {
               label={view.previewSource === choice.url ? t('pause') : t('play')}
               onPress={() => editor.setPreview(choice.url)}
             />
-          ) : null}
+          ) : (
+            // Keeps "No music" as wide as the rows with a play button.
+            <View style={styles.noPlay} />
+          )}
         </Row>
       ))}
       {view.previewSource ? <Soundtrack key={view.previewSource} url={view.previewSource} /> : null}
@@ -763,6 +767,7 @@ const styles = StyleSheet.create({
   preset: { width: 40, height: 40, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.line },
   presetOn: { borderWidth: 3, borderColor: colors.focus },
   musicRow: { alignItems: 'center', gap: 8 },
+  noPlay: { width: touch.iconButton },
   trims: { gap: 10 },
   footer: { gap: 8, alignSelf: 'stretch', flex: 1 },
   footerRow: { gap: 8, alignItems: 'center' },
