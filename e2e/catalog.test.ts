@@ -108,6 +108,9 @@ describe('templates tab', () => {
         ([count, label]) => document.querySelectorAll(`[aria-label$="${label}"]`).length === count,
         [restaurants, `. ${words.startFree[lang]}`] as const,
       );
+      // A card whose first category is the sub-category names it as the chip does.
+      const showcase = page.getByRole('button', { name: `${lang === 'fa' ? 'معرفی رستوران' : 'Restaurant showcase'}. ${words.startFree[lang]}` });
+      await showcase.getByText(lang === 'fa' ? 'رستوران و کافه' : 'Restaurants and cafés', { exact: true }).waitFor();
       await harness().screenshot(page, `catalog-subcategory-${lang}-390`);
 
       // The filter sheet: lowest price first, then back to the grid.

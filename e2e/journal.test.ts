@@ -119,8 +119,18 @@ describe('journal', () => {
       await support.waitFor();
       // The page has a body, so the telephone comes from its text, not from a button.
       assert.equal(await page.getByRole('button', { name: /\+982100000000/ }).count(), 0);
+      // The number of the text keeps its "+" in front in Persian too.
+      const phone = await page.getByRole('link', { name: /\+982191000000/ }).innerText();
+      assert.equal(phone, lang === 'fa' ? '\u200e+982191000000' : '+982191000000');
       await page.waitForLoadState('networkidle');
       await harness().screenshot(page, `contact-${lang}-390`);
+      // The header title follows a switch of language on the page.
+      const other: Lang = lang === 'fa' ? 'en' : 'fa';
+      await page.getByRole('button', { name: words.language[lang] }).click();
+      await page.getByRole('button', { name: words.tickets[other] }).waitFor();
+      assert.equal(await page.getByRole('heading', { name: words.contact[lang], exact: true }).count(), 0);
+      await page.getByRole('heading', { name: words.contact[other], exact: true }).first().waitFor();
+      await harness().screenshot(page, `contact-${lang}-then-${other}-390`);
       await context.close();
     });
   }

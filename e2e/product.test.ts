@@ -57,6 +57,8 @@ describe('template page', () => {
       await page.getByText(label, { exact: true }).waitFor();
     }
     assert.ok((await page.getByText('Yes', { exact: true }).count()) >= 1);
+    // The chips carry the English names the catalogue's chip strip gives.
+    for (const chip of ['Story templates', 'Promotions']) await page.getByRole('button', { name: chip, exact: true }).waitFor();
     await page.getByText(words.productDetails.en).waitFor();
     await page.waitForLoadState('networkidle');
     await harness().screenshot(page, 'product-en-390');
