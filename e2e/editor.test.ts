@@ -153,4 +153,27 @@ describe('editor', () => {
       await context.close();
     });
   }
+
+  it('going back straight after typing keeps the text, which the next start finds', async () => {
+    const { page, context } = await harness().open();
+    await page.getByRole('tab', { name: words.home.fa }).waitFor();
+    await control(page, '/config', { features: { sms: true, authSteps: true, captcha: false } });
+    await page.reload();
+    await openPromo(page, 'fa');
+    await button(page, w('start', 'fa')).click();
+    await page.getByLabel(w('mobile', 'fa'), { exact: true }).fill('09120000002');
+    await button(page, w('sendCode', 'fa')).click();
+    await page.getByLabel(w('code', 'fa'), { exact: true }).fill(await smsCode(page, '09120000002'));
+    await button(page, w('confirmCode', 'fa')).click();
+    await progress(page, 'fa', 1);
+    // Back well inside the quiet time after the last keystroke: the guard stores the draft first.
+    await page.getByTestId('field-intro-headline').fill('حراج شب یلدا');
+    await button(page, w('back', 'fa')).click();
+    await page.getByRole('heading', { name: PROMO.fa }).first().waitFor();
+    await button(page, w('start', 'fa')).click();
+    await progress(page, 'fa', 1);
+    assert.equal(await page.getByTestId('field-intro-headline').inputValue(), 'حراج شب یلدا');
+    await page.getByText(w('localDraft', 'fa')).waitFor();
+    await context.close();
+  });
 });
