@@ -540,8 +540,8 @@ const ImageField = memo(function ImageField({ editor, sceneId, field, value, pen
       {mine ? (
         <View style={styles.pending}>
           <Notice text={t('photoPending')} />
-          {field.role !== 'logo' ? (
-            <Button title={cropped ? t('editCrop') : t('cropImage')} tone="secondary" icon="crop-outline" disabled={busy} onPress={editor.openCrop} />
+          {field.role !== 'logo' && cropped ? (
+            <Button title={t('editCrop')} tone="secondary" icon="crop-outline" disabled={busy} onPress={editor.openCrop} />
           ) : null}
           <Row style={styles.footerRow}>
             {field.role === 'logo' || cropped ? (
@@ -553,7 +553,9 @@ const ImageField = memo(function ImageField({ editor, sceneId, field, value, pen
                 onPress={() => void editor.uploadImage()}
                 style={styles.grow}
               />
-            ) : null}
+            ) : (
+              <Button title={t('cropImage')} tone="secondary" icon="crop-outline" disabled={busy} onPress={editor.openCrop} style={styles.grow} />
+            )}
             <IconButton icon="close-circle-outline" label={t('discardSelection')} disabled={busy} onPress={() => void editor.discardImage()} />
           </Row>
         </View>
