@@ -7,6 +7,7 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { serveStatic, type StaticSite } from '../scripts/serve-static';
+import { words } from '../src/i18n/words';
 
 export const ARTIFACTS = join(__dirname, '..', 'artifacts', 'e2e');
 
@@ -126,4 +127,37 @@ export async function smsCode(page: Page, mobile: string): Promise<string> {
   const code = items.filter((item) => item.channel === 'sms' && item.recipient === mobile).at(-1)?.body.code;
   assert.ok(code, `a code was sent to ${mobile}`);
   return code;
+}
+
+type Lang = 'fa' | 'en';
+
+/** The store reset and its switches set, the app reloaded in the given language. */
+export async function freshStart(page: Page, lang: Lang, features: Record<string, boolean>): Promise<void> {
+  await page.getByRole('tab', { name: words.home.fa }).waitFor();
+  await storeControl(page, '/reset', {});
+  await storeControl(page, '/config', { features });
+  await page.reload();
+  await page.getByRole('tab', { name: words.home.fa }).waitFor();
+  if (lang === 'en') {
+    await page.getByRole('button', { name: words.language.fa, exact: true }).click();
+    await page.getByRole('tab', { name: words.home.en }).waitFor();
+  }
+}
+
+/** A template's page, found through the catalogue's search. */
+export async function openTemplate(page: Page, lang: Lang, query: string, title: string): Promise<void> {
+  await page.getByRole('tab', { name: words.templates[lang] }).click();
+  await page.getByLabel(words.search[lang]).fill(query);
+  const card = page.getByRole('button', { name: `${title}. ${words.startFree[lang]}` }).first();
+  await card.waitFor({ timeout: 15000 });
+  await card.click();
+  await page.getByRole('heading', { name: title }).first().waitFor();
+}
+
+/** The sign-in form filled with a mobile number and the code the store sent it. */
+export async function signInWithCode(page: Page, lang: Lang, mobile: string): Promise<void> {
+  await page.getByLabel(words.mobile[lang], { exact: true }).fill(mobile);
+  await page.getByRole('button', { name: words.sendCode[lang], exact: true }).click();
+  await page.getByLabel(words.code[lang], { exact: true }).fill(await smsCode(page, mobile));
+  await page.getByRole('button', { name: words.confirmCode[lang], exact: true }).click();
 }

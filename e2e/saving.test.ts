@@ -7,7 +7,7 @@ import type { Page, Response } from 'playwright-core';
 import { writePhoto } from '../src/editor/mediaFixtures';
 import { words } from '../src/i18n/words';
 import { errorMessage } from '../src/i18n';
-import { smsCode, storeControl, useHarness } from './harness';
+import { freshStart, openTemplate, signInWithCode, storeControl, useHarness } from './harness';
 
 // A draft becomes a project in the store, meets a save made elsewhere and a new template revision,
 // and goes through the readiness review to the output, as a signed-in person at phone width.
@@ -58,14 +58,7 @@ async function api(page: Page, token: string, path: string, json?: unknown): Pro
 describe('saving drafts as projects', () => {
   const harness = useHarness({ store: true });
 
-  async function openPromo(page: Page, lang: Lang) {
-    await page.getByRole('tab', { name: w('templates', lang) }).click();
-    await page.getByLabel(w('search', lang)).fill(lang === 'fa' ? 'تیزر تبلیغاتی' : 'promo teaser');
-    const card = page.getByRole('button', { name: `${PROMO[lang]}. ${w('startFree', lang)}` }).first();
-    await card.waitFor({ timeout: 15000 });
-    await card.click();
-    await page.getByRole('heading', { name: PROMO[lang] }).first().waitFor();
-  }
+  const openPromo = (page: Page, lang: Lang) => openTemplate(page, lang, lang === 'fa' ? 'تیزر تبلیغاتی' : 'promo teaser', PROMO[lang]);
 
   const progress = (page: Page, lang: Lang, step: number, of = 4) =>
     page.getByText(w('stageProgress', lang).replace('{current}', digits(String(step), lang)).replace('{total}', digits(String(of), lang))).waitFor({ timeout: 15000 });
@@ -74,23 +67,12 @@ describe('saving drafts as projects', () => {
     it(`saves, meets changes made elsewhere and goes through the review to the output (${lang})`, async () => {
       const { page } = await harness().open();
       const shot = (name: string) => harness().screenshot(page, `saving-${lang}-${name}`);
-      await page.getByRole('tab', { name: words.home.fa }).waitFor();
-      await storeControl(page, '/reset', {});
-      await storeControl(page, '/config', { features: { sms: true, authSteps: true, captcha: false, renderReadiness: true, output: true } });
-      await page.reload();
-      await page.getByRole('tab', { name: words.home.fa }).waitFor();
-      if (lang === 'en') {
-        await button(page, words.language.fa).click();
-        await page.getByRole('tab', { name: words.home.en }).waitFor();
-      }
+      await freshStart(page, lang, { sms: true, authSteps: true, captcha: false, renderReadiness: true, output: true });
 
       // Signed in through the template page, a new user fills the template.
       await openPromo(page, lang);
       await button(page, w('start', lang)).click();
-      await page.getByLabel(w('mobile', lang), { exact: true }).fill('09120000002');
-      await button(page, w('sendCode', lang)).click();
-      await page.getByLabel(w('code', lang), { exact: true }).fill(await smsCode(page, '09120000002'));
-      await button(page, w('confirmCode', lang)).click();
+      await signInWithCode(page, lang, '09120000002');
       await progress(page, lang, 1);
       await page.getByTestId('field-intro-headline').fill(lang === 'fa' ? 'حراج زمستان' : 'Winter sale');
       await sceneTile(page, lang, 2, 'محصول').click();
