@@ -65,7 +65,7 @@ describe('saving drafts as projects', () => {
 
   for (const lang of ['fa', 'en'] as const) {
     it(`saves, meets changes made elsewhere and goes through the review to the output (${lang})`, async () => {
-      const { page } = await harness().open();
+      const { page, context } = await harness().open();
       const shot = (name: string) => harness().screenshot(page, `saving-${lang}-${name}`);
       await freshStart(page, lang, { sms: true, authSteps: true, captcha: false, renderReadiness: true, output: true });
 
@@ -122,7 +122,13 @@ describe('saving drafts as projects', () => {
       await page.waitForTimeout(800);
       await storeControl(page, `/templates/${PROMO.id}/revisions`, { prepared: 'promo-revision-2' });
       await page.reload();
-      await page.getByRole('tab', { name: w('home', lang) }).waitFor();
+      await page
+        .getByRole('tab', { name: w('home', lang) })
+        .waitFor()
+        .catch(async (error: unknown) => {
+          await shot('failed-reload');
+          throw error;
+        });
       await openPromo(page, lang);
       await button(page, w('start', lang)).click();
       const useUpdated = button(page, w('reviewTemplate', lang));
@@ -163,6 +169,7 @@ describe('saving drafts as projects', () => {
       const saved = await api(page, last.token, `/projects/${last.id}`);
       assert.equal(saved.body.schemaRevision, 2);
       assert.equal((saved.body.values as { frames: Record<string, Record<string, string>> }).frames.contact.phone, '021 8888');
+      await context.close();
     });
   }
 });
