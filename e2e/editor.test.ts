@@ -99,6 +99,7 @@ describe('editor', () => {
       await button(page, w('useImage', lang)).click();
       await page.getByText(w('cropHelp', lang)).waitFor({ state: 'detached', timeout: 20000 });
       await button(page, w('remove', lang)).waitFor();
+      await harness().screenshot(page, `editor-${lang}-photo-uploaded`);
 
       // Colours: a preset swatch.
       await button(page, w('next', lang)).click();
@@ -110,6 +111,12 @@ describe('editor', () => {
       await button(page, w('next', lang)).click();
       await progress(page, lang, 3);
       await page.getByRole('radio', { name: /آرام/ }).first().click();
+      // Its preview plays from the start and counts the seconds; pressing again stops it.
+      const play = page.getByRole('button', { name: w('play', lang), exact: true });
+      await play.nth(1).click();
+      await page.getByTestId('soundtrack-elapsed').getByText(`${digits('1', lang)} s`).waitFor({ timeout: 10000 });
+      await button(page, w('pause', lang)).click();
+      await page.getByTestId('soundtrack-elapsed').waitFor({ state: 'detached' });
       await harness().screenshot(page, `editor-${lang}-music`);
 
       // Name and ratio.
