@@ -106,6 +106,8 @@ describe('saving drafts as projects', () => {
       });
       assert.ok(elsewhere.status === 200 || elsewhere.status === 201);
       await page.getByTestId('field-contact-phone').fill('021 6666');
+      // The first sync's notice has gone by, so the picture shows the footer.
+      await page.getByText(w('savedOnline', lang)).first().waitFor({ state: 'detached', timeout: 15000 });
       const refused = await nextSave(page, () => button(page, w('saveCloud', lang)).click());
       assert.equal(refused.status, 409);
       const loadSite = button(page, w('loadSiteVersion', lang));
