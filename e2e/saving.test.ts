@@ -85,10 +85,13 @@ describe('saving drafts as projects', () => {
       await sceneTile(page, lang, 4, 'تماس').click();
       await page.getByTestId('field-contact-phone').fill('021 5555');
 
-      // "Sync to account": the store has the project.
-      const first = await nextSave(page, () => button(page, w('saveCloud', lang)).click());
+      // "Sync to account", tapped twice: one request, and the store has the project.
+      const saves = async () => ((await storeControl(page, '/calls?path=/wp-json/zevrola-mobile/v1/projects')) as { counts: Record<string, number> }).counts['POST /wp-json/zevrola-mobile/v1/projects'] ?? 0;
+      const before = await saves();
+      const first = await nextSave(page, () => button(page, w('saveCloud', lang)).dblclick());
       assert.equal(first.status, 201);
       await page.getByText(w('savedOnline', lang)).first().waitFor();
+      assert.equal((await saves()) - before, 1);
       await page.getByText(w('lookAfterSave', lang)).waitFor();
       const stored = await api(page, first.token, `/projects/${first.id}`);
       assert.equal(stored.status, 200);
