@@ -705,7 +705,7 @@ function shapeOf(ratio: string): 'landscape' | 'portrait' | 'square' {
 }
 
 function FormatStage({ editor, view, template }: StageProps & { template: TemplateDefinition }) {
-  const { t } = useAppFields('t');
+  const { t, lang } = useAppFields('t', 'lang');
   const schema = view.schema as TemplateSchema;
   const busy = view.busy !== '';
   const draft = view.draft as EditorDraft;
@@ -728,7 +728,8 @@ function FormatStage({ editor, view, template }: StageProps & { template: Templa
             <ChoiceRow
               key={ratio.id}
               title={ratio.label || t(shape)}
-              detail={ratio.ratio}
+              // In the language's digits whatever the store wrote, kept left to right: width first.
+              detail={`\u2066${localDigits(latinDigits(ratio.ratio), lang)}\u2069`}
               icon={shape === 'landscape' ? 'tablet-landscape-outline' : shape === 'portrait' ? 'phone-portrait-outline' : 'square-outline'}
               selected={draft.values.composition === ratio.id}
               disabled={busy}
