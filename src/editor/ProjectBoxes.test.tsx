@@ -107,7 +107,7 @@ describe('the readiness review in the editor', () => {
   it('heads an issue by its scene in the full template and jumps to its field', () => {
     const { stub, jumps } = editor();
     renderWithApp(<EditorReview editor={stub} view={view({ review: review(false) })} frames={frames} />, testApp({ lang: 'fa' }));
-    expect(screen.getByText('صحنه ۲ · Offer · Tagline')).toBeTruthy();
+    expect(screen.getByText('صحنه ۲ · \u2068Offer\u2069 · \u2068Tagline\u2069')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: words.jumpToField.fa }));
     expect(jumps).toEqual([long]);
   });

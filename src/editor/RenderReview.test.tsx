@@ -68,7 +68,7 @@ describe('RenderReview', () => {
     expect(screen.getByText('بررسی آمادگی ساخت')).toBeTruthy();
     expect(screen.getByText('حداکثر کاراکتر ۲۸')).toBeTruthy();
     expect(screen.getByText('۸۰۰ × ۶۰۰ px · اندازهٔ پیشنهادی ۱۹۲۰ × ۱۰۸۰ px')).toBeTruthy();
-    expect(screen.getByText('صحنه ۳ · Intro · محتوا')).toBeTruthy();
+    expect(screen.getByText('صحنه ۳ · \u2068Intro\u2069 · محتوا')).toBeTruthy();
     expect(screen.getByText('نیاز به اصلاح')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'رفتن به فیلد' })).toHaveLength(2);
   });

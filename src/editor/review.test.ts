@@ -1,5 +1,5 @@
 import type { Issue } from '../api/types';
-import { issueDetail, issueHeading, reviewView, type ReviewInputs } from './review';
+import { issueDetail, issueHeading, reviewView, sceneLabel, type ReviewInputs } from './review';
 
 const error: Issue = { code: 'required_field', severity: 'error', stage: 'contents', frameId: 'intro', fieldId: 'name', label: 'Name' };
 const warning: Issue = { code: 'text_near_edge', severity: 'warning', stage: 'contents', frameId: 'end', fieldId: 'tag', label: 'Tagline' };
@@ -34,15 +34,34 @@ describe('reviewView', () => {
 describe('issueHeading', () => {
   const server: Issue = { code: 'media_missing', severity: 'error', stage: 'contents', frameId: 'f3' };
 
+  // "<…>" stands for a first-strong isolate around a part of the other direction.
+  const marks = (text: string) => text.replace(/</g, '\u2068').replace(/>/g, '\u2069');
+
   it.each<[string, Issue, ((id: string) => string) | undefined, string, string]>([
-    ['a scene the caller labels', { ...error }, (id) => (id === 'intro' ? 'Scene 1 · Intro' : ''), 'Scene 1 · Intro · Name', 'صحنه ۱ · Intro · Name'],
-    ['a scene it cannot label, with index and title', { ...server, sceneIndex: 3, scene: 'Intro' }, () => '', 'Scene 3 · Intro · Content', 'صحنه ۳ · Intro · محتوا'],
+    ['a scene the caller labels', { ...error }, (id) => (id === 'intro' ? 'Scene 1 · Intro' : ''), 'Scene 1 · Intro · Name', 'صحنه ۱ · Intro · <Name>'],
+    ['a scene it cannot label, with index and title', { ...server, sceneIndex: 3, scene: 'Intro' }, () => '', 'Scene 3 · Intro · Content', 'صحنه ۳ · <Intro> · محتوا'],
+    [
+      'the store\'s Persian titles in English keep their order',
+      { ...server, sceneIndex: 4, scene: 'تماس', label: 'شماره تماس' },
+      () => '',
+      'Scene 4 · <تماس> · <شماره تماس>',
+      'صحنه ۴ · تماس · شماره تماس',
+    ],
     ['a scene with neither', server, undefined, 'Scene · Content', 'صحنه · محتوا'],
     ['no scene: only the input', { code: 'invalid_color', severity: 'error', stage: 'themeColors', fieldId: 'bg', label: '' }, undefined, 'Colors', 'رنگ‌ها'],
     ['the format stage', { code: 'invalid_ratio', severity: 'error', stage: 'format' }, undefined, 'Format', 'فرمت'],
   ])('%s', (_name, issue, label, en, fa) => {
-    expect(issueHeading(issue, 'en', label)).toBe(en);
-    expect(issueHeading(issue, 'fa', label ? (id) => label(id).replace('Scene 1', 'صحنه ۱') : undefined)).toBe(fa);
+    expect(issueHeading(issue, 'en', label)).toBe(marks(en));
+    expect(issueHeading(issue, 'fa', label ? (id) => label(id).replace('Scene 1', 'صحنه ۱') : undefined)).toBe(marks(fa));
+  });
+});
+
+describe('sceneLabel in a heading', () => {
+  it('isolates a scene title of the other direction once, the label too', () => {
+    const frames = [{ id: 'a' }, { id: 'b', title: 'تماس' }];
+    const issue: Issue = { code: 'required_field', severity: 'error', stage: 'contents', frameId: 'b', label: 'شماره تماس' };
+    expect(issueHeading(issue, 'en', (id) => sceneLabel(frames, id, 'en'))).toBe('Scene 2 · \u2068تماس\u2069 · \u2068شماره تماس\u2069');
+    expect(issueHeading(issue, 'fa', (id) => sceneLabel(frames, id, 'fa'))).toBe('صحنه ۲ · تماس · شماره تماس');
   });
 });
 

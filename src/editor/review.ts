@@ -43,8 +43,28 @@ const STAGE_WORDS: Record<EditorStage, 'contents' | 'themeColors' | 'music' | 'f
 
 const SEPARATOR = ' · ';
 
-function joined(parts: readonly string[]): string {
-  return parts.filter((part) => part !== '').join(SEPARATOR);
+// Template titles and labels come in the store's language whatever the reader's is. Two of them
+// side by side would run together into one run of the other direction and swap places on screen;
+// each one of the other direction is isolated, so the parts keep their order.
+const RTL_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
+const LATIN_LETTER = /[A-Za-z\u00c0-\u024f]/;
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+const ISOLATES = /\u2068[^\u2069]*\u2069/g;
+
+function isolated(part: string, lang: Lang): string {
+  // What a part already isolates (a scene label made here) no longer counts.
+  const own = part.replace(ISOLATES, '');
+  const foreign = lang === 'fa' ? LATIN_LETTER.test(own) && !RTL_LETTER.test(own) : RTL_LETTER.test(own);
+  return foreign ? FSI + part + PDI : part;
+}
+
+function joined(parts: readonly string[], lang: Lang): string {
+  return parts
+    .filter((part) => part !== '')
+    .map((part) => isolated(part, lang))
+    .join(SEPARATOR);
 }
 
 function place(issue: Issue, lang: Lang, sceneLabel?: (frameId: string) => string): string {
@@ -52,19 +72,19 @@ function place(issue: Issue, lang: Lang, sceneLabel?: (frameId: string) => strin
   const label = sceneLabel?.(issue.frameId) ?? '';
   if (label) return label;
   const word = pick(words.scene, lang) + (issue.sceneIndex !== undefined ? ' ' + localDigits(issue.sceneIndex, lang) : '');
-  return joined([word, issue.scene ?? '']);
+  return joined([word, issue.scene ?? ''], lang);
 }
 
 /** A scene by its place in the full template: "Scene 2 · Title"; "" for a scene it does not have. */
 export function sceneLabel(frames: readonly { id: string; title?: string }[], frameId: string, lang: Lang): string {
   const at = frames.findIndex((frame) => frame.id === frameId);
   if (at < 0) return '';
-  return joined([pick(words.scene, lang) + ' ' + localDigits(at + 1, lang), frames[at].title ?? '']);
+  return joined([pick(words.scene, lang) + ' ' + localDigits(at + 1, lang), frames[at].title ?? ''], lang);
 }
 
 export function issueHeading(issue: Issue, lang: Lang, sceneLabel?: (frameId: string) => string): string {
   const stage = Object.prototype.hasOwnProperty.call(STAGE_WORDS, issue.stage) ? STAGE_WORDS[issue.stage] : 'format';
-  return joined([place(issue, lang, sceneLabel), issue.label || pick(words[stage], lang)]);
+  return joined([place(issue, lang, sceneLabel), issue.label || pick(words[stage], lang)], lang);
 }
 
 function size(width: number, height: number, lang: Lang): string {
