@@ -76,6 +76,24 @@ async function signIn(page: Page, port: number): Promise<void> {
   await page.reload();
 }
 
+// A text script: every file under the cache directory's folder of the private file system, with its size.
+const PRIVATE_FILES = `(async () => {
+  const found = [];
+  const walk = async (dir, prefix) => {
+    for await (const [name, handle] of dir.entries()) {
+      if (handle.kind === 'directory') await walk(handle, prefix + name + '/');
+      else found.push({ path: prefix + name, size: (await handle.getFile()).size });
+    }
+  };
+  const root = await navigator.storage.getDirectory();
+  const cache = await root.getDirectoryHandle('cache').catch(() => null);
+  if (cache) await walk(cache, '');
+  return found;
+})()`;
+
+const privateFiles = (page: Page) => page.evaluate(PRIVATE_FILES) as Promise<{ path: string; size: number }[]>;
+const faDigits = (text: string) => text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+
 /** From the templates tab to the promo's page and on into the editor's first scene. */
 async function openEditor(page: Page, lang: 'fa' | 'en' = 'fa'): Promise<void> {
   await page.getByRole('tab', { name: words.home.fa }).waitFor({ timeout: 15000 });
@@ -122,6 +140,71 @@ describe('photos and soundtracks in the browser', () => {
     const after = (await control(store.port, '/uploads')) as { items: { kind: string; size: number }[] };
     assert.deepEqual([after.items.at(-1)!.kind, after.items.at(-1)!.size], ['audio', 30_000]);
     await harness().screenshot(page, 'media-uploaded-fa');
+    await context.close();
+  });
+
+  it('keeps a photo waiting to upload across a reload, uploads it later, and leaves no file after signing out', async () => {
+    const store = harness().store!;
+    const { page, context } = await harness().open({ width: 390 });
+    // The private file system is only there for a secure context; loopback is one.
+    assert.deepEqual(await page.evaluate('[isSecureContext, typeof navigator.storage.getDirectory]'), [true, 'function']);
+    await signIn(page, store.port);
+    await openEditor(page);
+    const productScene = page.getByRole('button', { name: `${words.scene.fa} ${faDigits('2')}. محصول` });
+    await productScene.click();
+
+    // Offline, the cropped photo is kept on the device to go up later.
+    await context.setOffline(true);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: words.photoFiles.fa }).first().click();
+    await (await chooser).setFiles(PHOTO);
+    await page.getByText(words.cropHelp.fa).waitFor({ timeout: 15000 });
+    await page.getByText(words.photoOffline.fa).waitFor();
+    await page.getByRole('button', { name: words.saveCrop.fa, exact: true }).click();
+    await page.getByText(words.cropHelp.fa).waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByText(words.photoPending.fa).waitFor();
+    const waiting = await privateFiles(page);
+    assert.equal(waiting.length, 1, `only the prepared photo is kept: ${JSON.stringify(waiting)}`);
+    assert.match(waiting[0].path, /\.png$/);
+
+    // A reload is a new page: the photo comes back from the private file system.
+    await context.setOffline(false);
+    await page.reload();
+    await openEditor(page);
+    await productScene.click();
+    await page.getByText(words.photoPending.fa).waitFor({ timeout: 15000 });
+    for (const name of [words.editCrop.fa, words.uploadPhoto.fa, words.discardSelection.fa]) {
+      await page.getByRole('button', { name, exact: true }).waitFor();
+    }
+    await page.getByText(`${faDigits('1920')} × ${faDigits('1080')} px`).waitFor();
+    assert.deepEqual(await privateFiles(page), waiting);
+    await harness().screenshot(page, 'media-waiting-after-reload-fa');
+
+    const before = ((await control(store.port, '/uploads')) as { items: unknown[] }).items.length;
+    await page.getByRole('button', { name: words.uploadPhoto.fa, exact: true }).click();
+    await page.getByText(words.photoPending.fa).waitFor({ state: 'detached', timeout: 20000 });
+    await page.getByRole('button', { name: words.remove.fa, exact: true }).waitFor();
+    const { items } = (await control(store.port, '/uploads')) as { items: { kind: string; userId: number }[] };
+    assert.equal(items.length, before + 1);
+    assert.deepEqual([items.at(-1)!.kind, items.at(-1)!.userId], ['image', 11]);
+    assert.deepEqual(await privateFiles(page), [], 'nothing temporary stays after the upload');
+
+    // Another photo waits in the draft; signing out takes it away with the draft.
+    await page.getByRole('button', { name: `${words.scene.fa} ${faDigits('1')}. شروع` }).click();
+    const logo = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: words.photoFiles.fa }).first().click();
+    await (await logo).setFiles(PHOTO);
+    await page.getByText(words.photoPending.fa).waitFor({ timeout: 15000 });
+    assert.equal((await privateFiles(page)).length, 1);
+    await page.getByRole('button', { name: words.back.fa, exact: true }).click();
+    await page.getByRole('heading', { name: PROMO.fa }).first().waitFor();
+    await page.goto(harness().site.url);
+    await page.getByRole('tab', { name: words.account.fa }).click();
+    await page.getByRole('button', { name: words.logout.fa, exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: words.logout.fa }).click();
+    await page.getByRole('button', { name: words.signIn.fa, exact: true }).waitFor();
+    for (let tries = 0; tries < 20 && (await privateFiles(page)).length > 0; tries += 1) await page.waitForTimeout(250);
+    assert.deepEqual(await privateFiles(page), [], 'signing out leaves no file behind');
     await context.close();
   });
 

@@ -13,7 +13,7 @@ describe('the web cache directory', () => {
     await webFiles.copy(`${WEB_CACHE_ROOT}ImagePicker/a.txt`, `${WEB_CACHE_ROOT}zevrola-import-1`);
     expect((await webFiles.list(WEB_CACHE_ROOT)).sort()).toEqual(['ImagePicker', 'zevrola-import-1']);
     expect(await webFiles.info(`${WEB_CACHE_ROOT}zevrola-import-1`)).toMatchObject({ exists: true, isDirectory: false, size: 5 });
-    expect(await cachedBlob(`${WEB_CACHE_ROOT}zevrola-import-1`)!.text()).toBe('hello');
+    expect(await (await cachedBlob(`${WEB_CACHE_ROOT}zevrola-import-1`))!.text()).toBe('hello');
     expect(await webFiles.displayUri!(`${WEB_CACHE_ROOT}zevrola-import-1`)).toMatch(/^blob:/);
 
     await webFiles.delete(`${WEB_CACHE_ROOT}ImagePicker`);

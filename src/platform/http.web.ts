@@ -9,7 +9,7 @@ async function formData(form: MultipartForm): Promise<FormData> {
     if (part.kind === 'text') data.append(part.name, part.value);
     else {
       // Parts come from the page's cache directory, or are blob: or data: addresses.
-      const blob = cachedBlob(part.uri) ?? (await (await fetch(part.uri)).blob());
+      const blob = (await cachedBlob(part.uri)) ?? (await (await fetch(part.uri)).blob());
       data.append(part.name, new Blob([blob], { type: part.type }), part.fileName);
     }
   }

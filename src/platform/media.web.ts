@@ -18,8 +18,10 @@ function chooseFile(accept: string, folder: string): Promise<PickedFile | null> 
       const file = input.files?.[0];
       finish();
       if (!file) return resolve(null);
-      const uri = keepBlob(`${folder}/${webRandom.uuid()}${extension(file.name)}`, file);
-      resolve({ uri, name: file.name, size: file.size, mimeType: file.type || undefined });
+      keepBlob(`${folder}/${webRandom.uuid()}${extension(file.name)}`, file).then(
+        (uri) => resolve({ uri, name: file.name, size: file.size, mimeType: file.type || undefined }),
+        (error: unknown) => reject(error instanceof Error ? error : new Error('The chosen file could not be kept')),
+      );
     });
     input.addEventListener('cancel', () => {
       finish();
@@ -47,7 +49,7 @@ export const webDocuments: DocumentPicker = {
 
 export const webImages: ImageOps = {
   async render(source, steps) {
-    const blob = cachedBlob(source) ?? (await (await fetch(source)).blob());
+    const blob = (await cachedBlob(source)) ?? (await (await fetch(source)).blob());
     const bitmap = await createImageBitmap(blob);
     let canvas: OffscreenCanvas | null = null;
     try {
@@ -65,7 +67,7 @@ export const webImages: ImageOps = {
       context.imageSmoothingQuality = 'high';
       context.drawImage(bitmap, crop.originX / fit, crop.originY / fit, crop.width / fit, crop.height / fit, 0, 0, width, height);
       const png = await canvas.convertToBlob({ type: 'image/png' });
-      const uri = keepBlob(`ImageManipulator/${webRandom.uuid()}.png`, png);
+      const uri = await keepBlob(`ImageManipulator/${webRandom.uuid()}.png`, png);
       return { uri, width, height };
     } finally {
       bitmap.close();
