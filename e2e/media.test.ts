@@ -178,6 +178,7 @@ describe('photos and soundtracks in the browser', () => {
     }
     await page.getByText(`${faDigits('1920')} × ${faDigits('1080')} px`).waitFor();
     assert.deepEqual(await privateFiles(page), waiting);
+    await page.getByText(`${faDigits('1920')} × ${faDigits('1080')} px`).scrollIntoViewIfNeeded();
     await harness().screenshot(page, 'media-waiting-after-reload-fa');
 
     const before = ((await control(store.port, '/uploads')) as { items: unknown[] }).items.length;

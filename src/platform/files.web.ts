@@ -202,7 +202,9 @@ async function write(path: string, blob: Blob): Promise<void> {
       await memory.remove(path);
       return;
     } catch {
-      // Full or refused: this file lives in memory instead.
+      // Full or refused: this file lives in memory instead, and the empty file the attempt made
+      // must not be found by the next page.
+      await files.remove(path).catch(() => undefined);
     }
   }
   await memory.write(path, blob);
