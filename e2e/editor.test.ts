@@ -128,6 +128,11 @@ describe('editor', () => {
       await harness().screenshot(page, `editor-${lang}-format`);
       await button(page, w('save', lang)).click();
       await page.getByText(w('savedLocally', lang)).first().waitFor();
+      // The notice floats above the footer (its top row is "Choose output"), not over its buttons.
+      const noticeBox = await page.getByTestId('app-notice').boundingBox();
+      const outputBox = await button(page, w('output', lang)).boundingBox();
+      assert.ok(noticeBox && outputBox && noticeBox.y + noticeBox.height <= outputBox.y, 'the notice leaves the footer free');
+      await harness().screenshot(page, `editor-${lang}-saved-notice`);
       // The keyboard over the title (the window less its height, as a phone gives it): the focused field
       // is brought into view and the footer stays above the keyboard.
       await page.setViewportSize({ width: 390, height: 844 - 300 });

@@ -156,8 +156,20 @@ describe('saving drafts as projects', () => {
       await jump.first().waitFor({ timeout: 15000 });
       await page.getByText(errorMessage({ code: 'required_field' }, lang)).first().waitFor();
       await shot('review');
+      // With the keyboard up (the window less its height) there is page enough below the phone number,
+      // near the end of the last scene, for the jump to bring its top to 10 points under the page's top.
+      await page.setViewportSize({ width: 390, height: 844 - 400 });
       await jump.first().click();
       await progress(page, lang, 1, 3);
+      await page.waitForFunction(() => {
+        const place = document.querySelector('[data-testid="focused-place"]');
+        let scroller = place?.parentElement;
+        while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+        if (!place || !scroller || scroller.scrollTop < 100) return false;
+        return Math.abs(place.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 10) <= 2;
+      }, undefined, { timeout: 5000 });
+      await shot('jumped');
+      await page.setViewportSize({ width: 390, height: 844 });
       await page.getByTestId('field-contact-phone').fill('021 8888');
       await page.getByRole('tab', { name: w('format', lang) }).click();
 

@@ -1,7 +1,7 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { platform } from '../platform/registry';
-import { Icon, Notice, PageShown, Txt, colors, radius, rowDirection, useRtl, type IconName } from '../ui';
+import { FooterInset, Icon, Notice, PageShown, Txt, colors, radius, rowDirection, useRtl, type IconName } from '../ui';
 import { useAppFields } from './AppProvider';
 import { Header } from './Header';
 import { countRender } from './renderCount';
@@ -23,6 +23,20 @@ function Banner({ icon, text, tone }: { icon: IconName; text: string; tone: 'mut
   );
 }
 
+const NOTICE_GAP = 12;
+
+/** The tallest footer the shown screen reports; the notice floats above it. */
+function useFooterInset() {
+  const heights = useRef(new Map<object, number>());
+  const [height, setHeight] = useState(0);
+  const report = useCallback((owner: object, next: number) => {
+    if (next > 0) heights.current.set(owner, next);
+    else heights.current.delete(owner);
+    setHeight(Math.max(0, ...heights.current.values()));
+  }, []);
+  return { height, report };
+}
+
 export function Workspace() {
   countRender('workspace');
   const { route, online, cacheIssue, catalog, notice, t, lang, open, refresh } = useAppFields(
@@ -37,6 +51,7 @@ export function Workspace() {
     'refresh',
   );
   usePickerRecovery();
+  const inset = useFooterInset();
 
   useEffect(() => {
     const { links } = platform();
@@ -87,11 +102,13 @@ export function Workspace() {
         ) : null}
         {route.screen !== 'templates' ? (
           <View key={screenKey(route)} style={styles.layer}>
-            <Screen route={route} />
+            <FooterInset.Provider value={inset.report}>
+              <Screen route={route} />
+            </FooterInset.Provider>
           </View>
         ) : null}
         {notice ? (
-          <View pointerEvents="none" style={styles.notice}>
+          <View pointerEvents="none" style={[styles.notice, { bottom: NOTICE_GAP + inset.height }]} testID="app-notice">
             <Notice text={notice} />
           </View>
         ) : null}
@@ -120,9 +137,8 @@ const styles = StyleSheet.create({
   // The notice draws its own box; this only lifts it off the content below.
   notice: {
     position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 12,
+    left: NOTICE_GAP,
+    right: NOTICE_GAP,
     borderRadius: radius.control,
     boxShadow: '0 6px 20px rgba(0, 0, 0, 0.5)',
   },

@@ -24,6 +24,7 @@ import {
   Load,
   NativeVideo,
   Notice,
+  PAGE_INSET,
   PageScroll,
   Row,
   Section,
@@ -204,7 +205,8 @@ function EditorForm({ editor, view, template, refresh }: FormProps) {
       reveal(place) {
         const content = contentRef.current;
         if (!place || !content) return;
-        place.measureLayout(content, (_x, y) => scrollRef.current?.scrollTo({ y: Math.max(0, y - 10), animated: true }));
+        // Measured in the content column, which starts below the scroll view's own top room.
+        place.measureLayout(content, (_x, y) => scrollRef.current?.scrollTo({ y: Math.max(0, y + PAGE_INSET - 10), animated: true }));
       },
     }),
     [focus],
@@ -353,7 +355,7 @@ function Place({ focused, style, children }: { focused: boolean; style?: object;
     if (focused) reveal(place.current);
   }, [focused, focus, reveal]);
   return (
-    <View ref={place} style={[styles.place, style, focused && styles.placeOn]}>
+    <View ref={place} style={[styles.place, style, focused && styles.placeOn]} testID={focused ? 'focused-place' : undefined}>
       {children}
     </View>
   );

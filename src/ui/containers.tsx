@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode, Ref } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -22,6 +22,23 @@ export type PageScrollProps = {
   scrollRef?: Ref<ScrollView>;
   contentRef?: Ref<View>;
 };
+
+/** The room above a page's content inside its scroll view; a place measured in the content is this much lower. */
+export const PAGE_INSET = 20;
+
+/**
+ * Where the page's footer height goes (0 once the page or its footer is gone), so what floats over
+ * the page (the app's notice) can sit above the footer instead of over its buttons.
+ */
+export const FooterInset = createContext<((owner: object, height: number) => void) | null>(null);
+
+/** Reports the height of the footer it wraps, and 0 when it goes. */
+function ReportedFooter({ children }: { children: ReactNode }) {
+  const report = useContext(FooterInset);
+  const [owner] = useState(() => ({}));
+  useEffect(() => () => report?.(owner, 0), [report, owner]);
+  return <View onLayout={(event) => report?.(owner, event.nativeEvent.layout.height)}>{children}</View>;
+}
 
 export function PageScroll({ children, refresh, busy = false, keyboard, footer, scrollRef, contentRef }: PageScrollProps) {
   const padding = usePagePadding();
@@ -52,7 +69,7 @@ export function PageScroll({ children, refresh, busy = false, keyboard, footer, 
           {children}
         </View>
       </ScrollView>
-      {footer}
+      {footer ? <ReportedFooter>{footer}</ReportedFooter> : null}
     </View>
   );
   if (!keyboard) return body;
@@ -102,7 +119,7 @@ export function ScreenHero({ title, subtitle, icon, mark, children }: ScreenHero
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrollContent: { flexGrow: 1, paddingVertical: 20 },
+  scrollContent: { flexGrow: 1, paddingVertical: PAGE_INSET },
   column: { width: '100%', maxWidth: page.maxWidth, alignSelf: 'center', gap: 20 },
   hero: {
     backgroundColor: colors.panel,

@@ -48,7 +48,7 @@ export {
   type SectionProps,
 } from './controls';
 export { Field, type FieldProps } from './Field';
-export { PageScroll, ScreenHero, type PageScrollProps, type ScreenHeroProps } from './containers';
+export { FooterInset, PAGE_INSET, PageScroll, ScreenHero, type PageScrollProps, type ScreenHeroProps } from './containers';
 export { Load, LoadingMark, type LoadProps } from './loading';
 export { PageRefresh, PageShown } from './pageRefresh';
 export { Artwork, NativeVideo, type ArtworkProps, type Clip, type NativeVideoProps } from './media';
