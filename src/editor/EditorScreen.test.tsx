@@ -8,7 +8,8 @@ import { editorDraftKey, initialValues } from '../api/utils';
 import { messages } from '../i18n/messages';
 import { words } from '../i18n/words';
 import { nodePlatform } from '../platform/node';
-import { installPlatform } from '../platform/registry';
+import type { recordingAudio } from '../platform/mediaFakes';
+import { installPlatform, platform } from '../platform/registry';
 import { readCache, resetCacheForTests, storeCache, userScope } from '../storage';
 import { testApp } from '../testing/app';
 import { scriptedHttp } from '../testing/http';
@@ -57,6 +58,38 @@ describe('EditorScreen', () => {
     expect(renders() - before).toBe(2);
     expect(screen.getByTestId('field-offer-offer').props.value).toBe('Half price!');
     expect(screen.getByTestId('field-offer-price').props.value).toBe('');
+  });
+
+  it('the soundtrack preview plays one choice at a time, counts its seconds and lets go of the player', async () => {
+    serve();
+    const audio = platform().audio as ReturnType<typeof recordingAudio>;
+    const view = show();
+    await screen.findByTestId('field-intro-headline', {}, WAIT);
+    fireEvent.press(screen.getByRole('tab', { name: words.music.en }));
+    // The play or pause button beside the choice at that place in the list.
+    const toggles = new RegExp(`^(${words.play.en}|${words.pause.en})$`);
+    const play = (at: number) => fireEvent.press(screen.getAllByRole('button', { name: toggles })[at]);
+    const events = () => audio.tracks.map((track) => track.events.join(' '));
+
+    play(0);
+    act(() => audio.tracks[0].report({ position: 2.7 }));
+    expect(screen.getByTestId('soundtrack-elapsed')).toHaveTextContent('2 s');
+    // Another choice: the first is let go, the second starts from nothing.
+    play(1);
+    expect(events()).toEqual(['play release', 'play']);
+    expect(screen.getByTestId('soundtrack-elapsed')).toHaveTextContent('0 s');
+    expect(screen.getAllByRole('button', { name: words.pause.en })).toHaveLength(1);
+    // Played to its end: the preview is over and its button offers "Play" again.
+    act(() => audio.tracks[1].report({ playing: false, position: 31 }));
+    expect(screen.queryByTestId('soundtrack-elapsed')).toBeNull();
+    expect(screen.queryByRole('button', { name: words.pause.en })).toBeNull();
+    expect(events()).toEqual(['play release', 'play release']);
+    // Leaving the screen while a preview plays lets go of it too.
+    play(1);
+    view.unmount();
+    expect(events()).toEqual(['play release', 'play release', 'play release']);
+    const slot = readTemplate(wire).schema.music!;
+    expect(audio.tracks.map((track) => track.url)).toEqual([slot.default, slot.options[0].url, slot.options[0].url]);
   });
 
   it('a photo waiting for a field the template no longer has can be discarded', async () => {

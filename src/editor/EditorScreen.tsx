@@ -662,7 +662,7 @@ function MusicStage({ editor, view }: StageProps) {
           )}
         </Row>
       ))}
-      {view.previewSource ? <Soundtrack key={view.previewSource} url={view.previewSource} /> : null}
+      {view.previewSource ? <Soundtrack key={view.previewSource} url={view.previewSource} onEnd={editor.endPreview} /> : null}
       {config.features.audioTrim ? (
         <>
           <Checkbox checked={view.trim} title={t('trim')} onChange={() => editor.setTrim({ trim: !view.trim })} />

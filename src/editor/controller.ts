@@ -497,6 +497,11 @@ export class EditorController {
     this.set({ previewSource: this.state.previewSource === url ? '' : url });
   };
 
+  /** The preview of `url` stopped by itself; a newer choice is left playing. */
+  endPreview = (url: string): void => {
+    if (this.state.previewSource === url) this.set({ previewSource: '' });
+  };
+
   private get send(): SendUpload {
     return this.host.send ?? assetSender((path, options) => this.host.app().privateRequest(path, options));
   }
