@@ -111,4 +111,21 @@ describe('POST /assets', () => {
     const kept = await upload(audio(mp3Bytes(5000), ['2.5', '30']), token);
     expect(kept.json).toMatchObject({ kind: 'audio', trimStart: 2.5, trimLength: 30 });
   });
+
+  test('a disk that cannot take the file is a 503 that keeps neither a row nor a file, until it takes writes again', async () => {
+    const { token } = await store().session(11);
+    const listed = async () => ((await store().control('/uploads', undefined, 'GET')) as { items: unknown[] }).items.length;
+    const files = () => readdirSync(join(store().dataDir, 'uploads')).length;
+    await upload(image(png(4, 4)), token);
+    const [rows, kept] = [await listed(), files()];
+
+    await store().control('/uploads/disk', { failing: true });
+    const refused = await upload(image(png(4, 4)), token);
+    expect(refused).toEqual({ status: 503, json: { code: 'upload_unavailable', message: 'The server could not save the file. Try again.', data: { status: 503 } } });
+    expect([await listed(), files()]).toEqual([rows, kept]);
+
+    await store().control('/uploads/disk', { failing: false });
+    expect((await upload(image(png(4, 4)), token)).status).toBe(200);
+    expect([await listed(), files()]).toEqual([rows + 1, kept + 1]);
+  });
 });

@@ -5,6 +5,7 @@ import type { StoreContext } from './context';
 import { bumpContent, reseed, type ContentFamily } from './db';
 import { StoreError } from './errors';
 import { parseFault } from './faults';
+import { mendUploadDisk } from './routes/assets';
 import { currentConfig, mergeConfig } from './routes/config';
 import { favoriteAllowed, favoriteIds, replaceFavorites } from './routes/favorites';
 import { DEFAULT_SESSION_SECONDS, findUser, firstUserId, issueSession } from './sessions';
@@ -111,6 +112,7 @@ export function registerControl(app: FastifyInstance, ctx: StoreContext): void {
 
   app.post(`${base}/reset`, async () => {
     ctx.faults.clear();
+    mendUploadDisk(ctx);
     await reseed(ctx.db, ctx.origin);
     return { reset: true };
   });

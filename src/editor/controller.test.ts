@@ -8,6 +8,7 @@ import { ApiError } from '../api/errors';
 import type { EditorDraft, TemplateDefinition } from '../api/types';
 import { editorDraftKey } from '../api/utils';
 import type { EditorRoute } from '../app/routes';
+import { messages } from '../i18n/messages';
 import { words } from '../i18n/words';
 import type { FakeDocumentPicker, FakePhotoLibrary } from '../platform/mediaFakes';
 import { platform } from '../platform/registry';
@@ -291,6 +292,32 @@ describe('photos and soundtracks', () => {
     expect([view.draft?.pendingImage, view.cropOpen]).toEqual([undefined, false]);
     expect(existsSync(fileURLToPath(pending!.asset.uri))).toBe(false);
     expect((await stored(PROMO))?.values.frames.product?.photo).toBe(url);
+  });
+
+  it('a store that cannot keep the photo says so and keeps it waiting for another try', async () => {
+    const { editor } = await open({ id: PROMO });
+    const uploads = async () => ((await server().control('/uploads', undefined, 'GET')) as { items: unknown[] }).items.length;
+    const before = await uploads();
+    photos().answer({ choose: PHOTO });
+    await editor.selectImage('product', 'photo', 'gallery');
+    const pending = editor.getSnapshot().draft!.pendingImage!;
+    await server().control('/uploads/disk', { failing: true });
+    const crop = { originX: 0, originY: 0, width: 1600, height: 900 };
+    await editor.confirmCrop(crop);
+    let view = editor.getSnapshot();
+    expect(view.error).toBe(messages.upload_unavailable.fa);
+    // The photo still waits, with its crop, to be tried again.
+    expect(view.draft?.pendingImage).toEqual({ ...pending, crop });
+    expect(existsSync(fileURLToPath(pending.asset.uri))).toBe(true);
+    expect((await stored(PROMO))?.pendingImage?.asset.uri).toBe(pending.asset.uri);
+    expect(await uploads()).toBe(before);
+
+    await server().control('/uploads/disk', { failing: false });
+    await editor.uploadImage();
+    view = editor.getSnapshot();
+    expect([view.error, view.draft?.pendingImage]).toEqual(['', undefined]);
+    expect(view.draft?.values.frames.product?.photo).toMatch(/^https:\/\/store\.test\//);
+    expect(await uploads()).toBe(before + 1);
   });
 
   it('a photo for a second field while the first waits jumps to the first', async () => {

@@ -104,6 +104,14 @@ export function uploadRecord(ctx: StoreContext, row: UploadRow) {
 
 const NAME = /^[0-9a-f]{32}\.(png|mp3)$/;
 
+/** Stores whose upload disk refuses writes (a development control). */
+const failingDisks = new WeakSet<StoreContext>();
+
+/** The upload disk takes writes again (also on a reset). */
+export function mendUploadDisk(ctx: StoreContext): void {
+  failingDisks.delete(ctx);
+}
+
 export function registerAssets(app: FastifyInstance, ctx: StoreContext): void {
   uploadsTable(ctx);
   app.register(async (scope) => {
@@ -147,10 +155,14 @@ export function registerAssets(app: FastifyInstance, ctx: StoreContext): void {
 
       uploadsTable(ctx);
       const name = `${randomBytes(16).toString('hex')}.${kind === 'image' ? 'png' : 'mp3'}`;
+      const path = join(uploadsDir(ctx), name);
       try {
+        if (failingDisks.has(ctx)) throw new Error('The disk refused the write.');
         mkdirSync(uploadsDir(ctx), { recursive: true });
-        writeFileSync(join(uploadsDir(ctx), name), file.data);
+        writeFileSync(path, file.data);
       } catch {
+        // A write cut short leaves no half file behind.
+        rmSync(path, { force: true });
         throw new StoreError(503, 'upload_unavailable', 'The server could not save the file. Try again.');
       }
       const created = Date.now();
@@ -177,8 +189,15 @@ export function registerAssets(app: FastifyInstance, ctx: StoreContext): void {
   });
 }
 
-/** Development controls: what arrived, and making a file go missing. */
+/** Development controls: what arrived, making a file go missing, and a disk that refuses writes. */
 export function registerUploadControls(app: FastifyInstance, ctx: StoreContext): void {
+  app.post('/__control/uploads/disk', async (request) => {
+    const failing = (request.body as { failing?: unknown } | undefined)?.failing;
+    if (typeof failing !== 'boolean') throw new StoreError(400, 'rest_invalid_param', 'failing is true or false.');
+    if (failing) failingDisks.add(ctx);
+    else mendUploadDisk(ctx);
+    return { failing };
+  });
   app.get('/__control/uploads', async () => {
     uploadsTable(ctx);
     const rows = ctx.db.prepare('SELECT * FROM uploads ORDER BY id').all() as UploadRow[];
