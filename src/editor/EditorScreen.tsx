@@ -265,7 +265,8 @@ function EditorForm({ editor, view, template, refresh }: FormProps) {
   return (
     <RevealContext.Provider value={reveal}>
       <PageScroll key={view.stage} refresh={refresh} keyboard footer={footer} scrollRef={scrollRef} contentRef={contentRef}>
-        {cover ? <Artwork source={cover} ratio={2.4} /> : null}
+        {/* The whole cover, type uncut, in a short head: its blurred copy fills the sides. */}
+        {cover ? <Artwork source={cover} ratio={2.4} fit="contain" backdrop /> : null}
         <Row style={styles.head}>
           <Txt tint="muted" testID="editor-progress">
             {stageProgressText(at + 1, view.stages.length, lang)}

@@ -22,9 +22,14 @@ export type ArtworkProps = {
   style?: StyleProp<ViewStyle>;
   /** The user's own uploads and logos stay out of the disk cache. */
   privateAsset?: boolean;
+  /**
+   * A blurred, darkened copy of the picture fills the box behind it: with fit "contain" a picture of
+   * another shape shows whole (its type uncut) without bare bands beside it.
+   */
+  backdrop?: boolean;
 };
 
-export function Artwork({ source, height = 150, ratio, fit = 'cover', style, privateAsset = false }: ArtworkProps) {
+export function Artwork({ source, height = 150, ratio, fit = 'cover', style, privateAsset = false, backdrop = false }: ArtworkProps) {
   const picture = typeof source === 'string' ? (safeUrl(source)?.href ?? null) : (source ?? null);
   return (
     <View
@@ -36,6 +41,18 @@ export function Artwork({ source, height = 150, ratio, fit = 'cover', style, pri
       <View style={styles.placeholder}>
         <Icon name="film-outline" size={30} color="muted" />
       </View>
+      {picture !== null && backdrop ? (
+        <>
+          <Image
+            source={typeof picture === 'string' ? { uri: picture } : picture}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            blurRadius={24}
+            cachePolicy={privateAsset ? 'memory' : 'memory-disk'}
+          />
+          <View style={styles.backdropShade} />
+        </>
+      ) : null}
       {picture !== null ? (
         <Image
           source={typeof picture === 'string' ? { uri: picture } : picture}
@@ -160,6 +177,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  backdropShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(5, 6, 12, 0.45)' },
   posterShell: { backgroundColor: '#000000', borderRadius: radius.card, overflow: 'hidden' },
   square: { borderRadius: 0 },
   dim: {
