@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { words } from '../src/i18n/words';
 import { messages } from '../src/i18n/messages';
-import { useHarness } from './harness';
+import { storeControl, useHarness } from './harness';
 
 // Sign-in as a person does it, in both languages at phone width, with codes and captcha answers
 // read from the stand-in store's outbox (what would have gone by SMS or been read off the image).
@@ -20,19 +20,7 @@ interface OutboxItem {
   body: { code?: string; answer?: string };
 }
 
-async function control(page: Page, path: string, body?: unknown): Promise<unknown> {
-  return page.evaluate(
-    async ([address, json]) => {
-      const answer = await fetch(`https://store.test/__control${address}`, {
-        method: json === undefined ? 'GET' : 'POST',
-        headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
-        body: json === undefined ? undefined : JSON.stringify(json),
-      });
-      return (await answer.json()) as unknown;
-    },
-    [path, body] as const,
-  );
-}
+const control = storeControl;
 
 async function outbox(page: Page, channel: string): Promise<OutboxItem[]> {
   const { items } = (await control(page, '/outbox')) as { items: OutboxItem[] };

@@ -6,7 +6,7 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { writePhoto } from '../src/editor/mediaFixtures';
 import { words } from '../src/i18n/words';
-import { useHarness } from './harness';
+import { storeControl, useHarness } from './harness';
 
 // The editor as a person fills it, in both languages at phone width: sign in from the template
 // page, type in two scenes, choose and crop a photo through the file input, a colour, a
@@ -22,19 +22,7 @@ const w = (key: keyof typeof words, lang: Lang) => words[key][lang];
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const digits = (text: string, lang: Lang) => (lang === 'fa' ? text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : text);
 
-async function control(page: Page, path: string, body?: unknown): Promise<unknown> {
-  return page.evaluate(
-    async ([address, json]) => {
-      const answer = await fetch(`https://store.test/__control${address}`, {
-        method: json === undefined ? 'GET' : 'POST',
-        headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
-        body: json === undefined ? undefined : JSON.stringify(json),
-      });
-      return (await answer.json()) as unknown;
-    },
-    [path, body] as const,
-  );
-}
+const control = storeControl;
 
 async function smsCode(page: Page, mobile: string): Promise<string> {
   const { items } = (await control(page, '/outbox')) as { items: { channel: string; recipient: string; body: { code?: string } }[] };
