@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { words } from '../src/i18n/words';
-import { smsCode, storeControl as control, useHarness } from './harness';
+import { freshStart, smsCode, useHarness } from './harness';
 
 // The account tab and the sign-in gate as a person meets them, in both languages at phone width:
 // signed out, signing in from a gated section, the signed-in tab, the website dashboard reached
@@ -22,15 +22,7 @@ describe('account tab', () => {
 
   async function start(lang: Lang): Promise<{ page: Page; context: BrowserContext }> {
     const { page, context } = await harness().open();
-    await page.getByRole('tab', { name: words.home.fa }).waitFor();
-    await control(page, '/reset', {});
-    await control(page, '/config', { features: { sms: true, authSteps: true, captcha: false, websiteHandoff: true, dashboardSummary: true, brandKits: false } });
-    await page.reload();
-    await page.getByRole('tab', { name: words.home.fa }).waitFor();
-    if (lang === 'en') {
-      await button(page, words.language.fa).click();
-      await page.getByRole('tab', { name: words.home.en }).waitFor();
-    }
+    await freshStart(page, lang, { sms: true, authSteps: true, captcha: false, websiteHandoff: true, dashboardSummary: true, brandKits: false });
     return { page, context };
   }
 

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { words } from '../src/i18n/words';
 import { messages } from '../src/i18n/messages';
-import { storeControl, useHarness } from './harness';
+import { freshStart, storeControl, useHarness } from './harness';
 
 // Sign-in as a person does it, in both languages at phone width, with codes and captcha answers
 // read from the stand-in store's outbox (what would have gone by SMS or been read off the image).
@@ -51,16 +51,7 @@ describe('sign-in', () => {
   /** A fresh signed-out browser on the store's reset data, with the sign-in switches given. */
   async function start(lang: Lang, features: Record<string, boolean>) {
     const { page, context } = await harness().open();
-    await page.getByRole('tab', { name: words.home.fa }).waitFor();
-    await control(page, '/reset', {});
-    await control(page, '/config', { features });
-    // The app reads the configuration at start; reload so it has these switches.
-    await page.reload();
-    await page.getByRole('tab', { name: words.home.fa }).waitFor();
-    if (lang === 'en') {
-      await button(page, words.language.fa).click();
-      await page.getByRole('tab', { name: words.home.en }).waitFor();
-    }
+    await freshStart(page, lang, features);
     return { page, context };
   }
 
