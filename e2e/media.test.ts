@@ -152,6 +152,8 @@ describe('photos and soundtracks in the browser', () => {
     await openEditor(page);
     const productScene = page.getByRole('button', { name: `${words.scene.fa} ${faDigits('2')}. محصول` });
     await productScene.click();
+    // The first scene has a logo tile with its own Files button: wait until the second scene shows.
+    await page.getByTestId('field-product-caption').waitFor();
 
     // Offline, the cropped photo is kept on the device to go up later.
     await context.setOffline(true);

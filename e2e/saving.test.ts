@@ -76,6 +76,8 @@ describe('saving drafts as projects', () => {
       await progress(page, lang, 1);
       await page.getByTestId('field-intro-headline').fill(lang === 'fa' ? 'حراج زمستان' : 'Winter sale');
       await sceneTile(page, lang, 2, 'محصول').click();
+      // The first scene has a logo tile with its own Files button: wait until the second scene shows.
+      await page.getByTestId('field-product-caption').waitFor();
       const chooser = page.waitForEvent('filechooser');
       await button(page, w('photoFiles', lang)).first().click();
       await (await chooser).setFiles(PHOTO);
