@@ -194,6 +194,7 @@ describe('photos and soundtracks in the browser', () => {
 
     // Another photo waits in the draft; signing out takes it away with the draft.
     await page.getByRole('button', { name: `${words.scene.fa} ${faDigits('1')}. شروع` }).click();
+    await page.getByTestId('field-intro-headline').waitFor();
     const logo = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: words.photoFiles.fa }).first().click();
     await (await logo).setFiles(PHOTO);
