@@ -32,10 +32,6 @@ export const SECTIONS: Record<AccountSection, { title: WordKey; icon: IconGlyph 
   profile: { title: 'profile', icon: 'person-outline' },
 };
 
-export function isAccountSection(value: unknown): value is AccountSection {
-  return typeof value === 'string' && Object.hasOwn(SECTIONS, value);
-}
-
 export function libraryLinks(features: FeatureSwitches): AccountSection[] {
   return features.brandKits === true ? ['projects', 'videos', 'favorites', 'brandKits'] : ['projects', 'videos', 'favorites'];
 }
