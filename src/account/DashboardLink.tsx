@@ -6,12 +6,11 @@ export interface DashboardLinkProps {
   icon: IconName;
   title: string;
   onPress: () => void;
-  tint?: 'primary' | 'error';
   style?: StyleProp<ViewStyle>;
 }
 
 /** A full-width link tile: the icon in a tinted square, the title, a chevron in the reading direction. */
-export function DashboardLink({ icon, title, onPress, tint = 'primary', style }: DashboardLinkProps) {
+export function DashboardLink({ icon, title, onPress, style }: DashboardLinkProps) {
   const rtl = useRtl();
   const [lit, setLit] = useState(false);
   return (
@@ -26,7 +25,7 @@ export function DashboardLink({ icon, title, onPress, tint = 'primary', style }:
       style={({ pressed }) => [styles.tile, { flexDirection: rowDirection(rtl) }, (pressed || lit) && styles.lit, style]}
     >
       <View style={styles.square}>
-        <Icon name={icon} size={20} color={tint} />
+        <Icon name={icon} size={20} color="primary" />
       </View>
       <Txt variant="label" numberOfLines={2} style={styles.title}>
         {title}
