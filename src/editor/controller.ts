@@ -33,7 +33,6 @@ export { draftSignature, type ProjectRecord } from './saving';
 export const DRAFT_DELAY = 350;
 export const TITLE_MAX = 100;
 export const TRIM_MAX = 180;
-export const STAGE_ORDER: readonly EditorStage[] = ['contents', 'themeColors', 'music', 'format'];
 const PRESETS = ['#ffffff', '#111827', '#8b5cf6', '#ffc59d', '#1db9c4', '#d33162'];
 
 /** What the editor needs of the app state. */
