@@ -1,7 +1,7 @@
 import type { EditorDraft, Issue } from '../api/types';
 import { activeEditor } from './layout';
 import { colorValue, issueKey, localIssues, mergeIssues } from './issues';
-import { color, draftOf, imageField, music, ratio, scene, schemaOf, textField } from './testing';
+import { color, draftOf, imageField, issueRows, music, ratio, scene, schemaOf, textField } from './testing';
 
 const schema = schemaOf({
   frames: [
@@ -17,7 +17,7 @@ const photo = { uri: 'file:///cache/p.png', width: 10, height: 10 };
 const full = { intro: { headline: 'Hello', logo: 'https://store.test/l.png' }, end: { hidden: 'x' } };
 
 function codes(draft: EditorDraft, ratioId = draft.values.composition) {
-  return localIssues(draft, activeEditor(schema, ratioId)).map((entry) => [entry.code, entry.stage, entry.frameId ?? '', entry.fieldId ?? '']);
+  return issueRows(localIssues(draft, activeEditor(schema, ratioId)));
 }
 
 describe('localIssues', () => {

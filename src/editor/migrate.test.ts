@@ -1,11 +1,11 @@
 import { products } from '../../store/seed/catalog';
 import { PREPARED_REVISIONS, templateDefinition } from '../../store/seed/templates';
-import type { EditorDraft, Issue, ValueCrop } from '../api/types';
+import type { EditorDraft, ValueCrop } from '../api/types';
 import { initialValues } from '../api/utils';
 import { layoutFor } from './layout';
 import { forkDraft, matchField, migrateDraft } from './migrate';
 import { readTemplate } from '../api/template';
-import { color, definitionOf, draftOf, imageField, music, ratio, scene, schemaOf, textField } from './testing';
+import { color, definitionOf, draftOf, imageField, issueRows, music, ratio, scene, schemaOf, textField } from './testing';
 
 // The promo teaser as the store seeds it, and the second revision its control can publish.
 const promo = products.find((item) => item.id === 23238)!;
@@ -43,8 +43,6 @@ function oldDraft(composition: string, withLayout: boolean, extra: Partial<Edito
   };
 }
 
-const brief = (review: Issue[] | undefined) => (review ?? []).map((entry) => [entry.code, entry.stage, entry.frameId ?? '', entry.fieldId ?? '']);
-
 describe('migrateDraft to the second promo revision', () => {
   it('with the old layout follows keys: renamed inputs keep their values without a warning', () => {
     const next = migrateDraft(oldDraft('wide', true, { pendingImage: pending }), second);
@@ -62,7 +60,7 @@ describe('migrateDraft to the second promo revision', () => {
     expect(next.values.music).toBe('');
     // The pending photo follows its field and loses its crop.
     expect(next.pendingImage).toEqual({ asset: pending.asset, frameId: 'product', fieldId: 'picture' });
-    expect(brief(next.review)).toEqual([
+    expect(issueRows(next.review)).toEqual([
       ['review_field', 'contents', 'offer', 'price'],
       ['fields_removed', 'contents', '', ''],
       ['fields_removed', 'themeColors', '', ''],
@@ -81,7 +79,7 @@ describe('migrateDraft to the second promo revision', () => {
   ])('with the old layout: %s', (_name, from, to, warned) => {
     const next = migrateDraft(oldDraft(from, true), second);
     expect(next.values.composition).toBe(to);
-    expect(brief(next.review).some(([code]) => code === 'ratio_changed')).toBe(warned);
+    expect(issueRows(next.review).some(([code]) => code === 'ratio_changed')).toBe(warned);
   });
 
   it('without a layout keeps values by id where the kind fits, and asks for a review of each', () => {
@@ -94,7 +92,7 @@ describe('migrateDraft to the second promo revision', () => {
     });
     expect(next.values.composition).toBe('landscape');
     expect({ ...next.values.colors }).toEqual({ primary: '#ABCDEF', secondary: '#F59E0B', text: '#FFF' });
-    expect(brief(next.review)).toEqual([
+    expect(issueRows(next.review)).toEqual([
       ['ratio_changed', 'format', '', ''],
       ['review_field', 'contents', 'intro', 'logo'],
       ['review_field', 'contents', 'product', 'caption'],
@@ -138,7 +136,7 @@ describe('migrateDraft, one branch at a time', () => {
     ['no scenes left: removed inputs are a format matter', true, { frames: { s: { t: 'x' } } }, def(schemaOf({ ...base, frames: [] })), [['fields_removed', 'format', '', '']]],
   ])('%s', (_name, withLayout, values, target, review) => {
     const draft = draftOf(base, values, withLayout ? { layout: layoutFor(base) } : {});
-    expect(brief(migrateDraft(draft, target).review)).toEqual(review);
+    expect(issueRows(migrateDraft(draft, target).review)).toEqual(review);
   });
 
   it('remembers a colour the user set to the default', () => {

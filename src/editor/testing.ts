@@ -3,6 +3,7 @@ import type {
   ColorSlot,
   EditorDraft,
   EditorValues,
+  Issue,
   MusicSlot,
   RatioOption,
   TemplateDefinition,
@@ -55,4 +56,9 @@ export function definitionOf(schema: TemplateSchema, extra: Partial<TemplateDefi
 /** A draft of the schema with the given values laid over its initial ones. */
 export function draftOf(schema: TemplateSchema, values: Partial<EditorValues> = {}, extra: Partial<EditorDraft> = {}): EditorDraft {
   return { values: { ...initialValues(schema), ...values }, title: '', schemaRevision: 1, ...extra };
+}
+
+/** Each issue as [code, stage, scene, field], absent places as "": what a case compares. */
+export function issueRows(issues: readonly Issue[] | undefined): string[][] {
+  return (issues ?? []).map((entry) => [entry.code, entry.stage, entry.frameId ?? '', entry.fieldId ?? '']);
 }
