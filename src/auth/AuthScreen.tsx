@@ -35,14 +35,13 @@ type Controls = Pick<
   | 'complete'
 >;
 
-function Action({ model, onPress, tone, icon }: { model: ButtonModel; onPress: () => void; tone?: ButtonTone; icon?: 'refresh' }) {
+function Action({ model, onPress, tone }: { model: ButtonModel; onPress: () => void; tone?: ButtonTone }) {
   return (
     <Button
       title={model.title}
       tone={tone ?? (model.primary ? 'primary' : 'secondary')}
       disabled={model.disabled}
       busy={model.busy}
-      icon={icon}
       onPress={onPress}
     />
   );
