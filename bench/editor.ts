@@ -8,28 +8,14 @@ import type { EditorDraft, TemplateDefinition } from '../src/api/types';
 import { initialValues } from '../src/api/utils';
 import { activeEditor, layoutFor, localIssues, migrateDraft, readTemplate } from '../src/editor';
 import { draftStoreTime, keystrokes } from './editorTyping';
+import { median, ms, samples } from './stats';
 
 const RUNS = 51;
 const WARM_UP = 20;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 function time(work: (run: number) => unknown): number {
-  for (let i = 0; i < WARM_UP; i += 1) work(i);
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = process.hrtime.bigint();
-    work(WARM_UP + i);
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return median(samples);
+  return median(samples(work, RUNS, WARM_UP));
 }
-
-const ms = (value: number) => `${value.toFixed(3)} ms`;
 
 function inputs(definition: TemplateDefinition): number {
   return definition.schema.frames.reduce((sum, scene) => sum + scene.fields.length, 0);

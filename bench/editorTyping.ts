@@ -11,15 +11,10 @@ import { resetCacheForTests, storeCache, userScope } from '../src/storage';
 import { words } from '../src/i18n/words';
 import { products } from '../store/seed/catalog';
 import { startHarness } from '../e2e/harness';
+import { median } from './stats';
 
 const KEYS = 60;
 const STORES = 31;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** Median time of storing the draft under its key on a real SQLCipher file. */
 export async function draftStoreTime(draft: EditorDraft): Promise<number> {

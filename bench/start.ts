@@ -13,6 +13,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve-static';
 import { startStore } from '../store/server';
 import { bundleSizes, exportBundles } from './size';
+import { median } from './stats';
 
 const root = join(__dirname, '..');
 const args = process.argv.slice(2);
@@ -104,12 +105,6 @@ async function coldAndWarm(browser: Browser, url: string, script: string): Promi
   await context.close();
   return { cold, warm };
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 async function main() {
   if (!args.includes('--no-build')) exportBundles();

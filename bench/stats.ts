@@ -6,13 +6,13 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Each run's time in milliseconds, after `warmUp` untimed runs. */
-export function samples(work: () => unknown, runs: number, warmUp: number): number[] {
-  for (let i = 0; i < warmUp; i += 1) work();
+/** Each run's time in milliseconds, after `warmUp` untimed runs; `work` gets the run's index, warm-ups counted. */
+export function samples(work: (run: number) => unknown, runs: number, warmUp: number): number[] {
+  for (let i = 0; i < warmUp; i += 1) work(i);
   const taken: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     const start = process.hrtime.bigint();
-    work();
+    work(warmUp + i);
     taken.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
   return taken;
