@@ -6,24 +6,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pngSize, uploadsDir, uploadsTable, type UploadRow } from './routes/assets';
 import type { StoreContext } from './context';
+import type { Issue } from '../src/api/types';
 
 type Json = Record<string, unknown>;
-
-export interface StoreIssue {
-  code: string;
-  severity: 'error' | 'warning';
-  stage: 'contents' | 'themeColors' | 'music' | 'format';
-  frameId?: string;
-  fieldId?: string;
-  label?: string;
-  scene?: string;
-  sceneIndex?: number;
-  limit?: number;
-  actualWidth?: number;
-  actualHeight?: number;
-  targetWidth?: number;
-  targetHeight?: number;
-}
 
 export interface Values {
   composition: string;
@@ -38,10 +23,10 @@ const isRecord = (value: unknown): value is Json => !!value && typeof value === 
 const isTextRecord = (value: unknown): value is Record<string, string> => isRecord(value) && Object.values(value).every((item) => typeof item === 'string');
 
 /** Checks the shape of a values record; the issues name what is malformed, empty when sound. */
-export function malformedValues(value: unknown): StoreIssue[] {
-  const bad = (stage: StoreIssue['stage'], extra: Partial<StoreIssue> = {}): StoreIssue => ({ code: 'invalid_fields', severity: 'error', stage, ...extra });
+export function malformedValues(value: unknown): Issue[] {
+  const bad = (stage: Issue['stage'], extra: Partial<Issue> = {}): Issue => ({ code: 'invalid_fields', severity: 'error', stage, ...extra });
   if (!isRecord(value)) return [bad('format')];
-  const issues: StoreIssue[] = [];
+  const issues: Issue[] = [];
   if (typeof value.composition !== 'string') issues.push(bad('format'));
   if (!isRecord(value.frames)) issues.push(bad('contents'));
   else {
@@ -124,13 +109,13 @@ function imageSize(ctx: StoreContext, row: UploadRow): { width?: number; height?
 const uploadSizes = new WeakMap<Db, Map<string, { width: number; height: number }>>();
 
 /** The readiness issues of `values` for a template definition, errors first, each in template order. */
-export function readinessIssues(ctx: StoreContext, definition: Json, values: Values): StoreIssue[] {
+export function readinessIssues(ctx: StoreContext, definition: Json, values: Values): Issue[] {
   const schema = isRecord(definition.schema) ? definition.schema : {};
   const frames = Array.isArray(schema.frames) ? (schema.frames as Json[]) : [];
   const colors = Array.isArray(schema.colors) ? (schema.colors as Json[]) : [];
   const ratios = Array.isArray(schema.ratios) ? (schema.ratios as Json[]) : [];
   const ratio = values.composition;
-  const issues: StoreIssue[] = [];
+  const issues: Issue[] = [];
 
   if (!ratios.some((item) => item.id === ratio)) issues.push({ code: 'invalid_ratio', severity: 'error', stage: 'format' });
 

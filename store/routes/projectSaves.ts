@@ -7,10 +7,11 @@ import type { Db } from '../db';
 import { StoreError } from '../errors';
 import { once, requestIdOf } from '../idempotency';
 import { ownProject, prepareProjects } from '../projects';
-import { isValues, malformedValues, readinessIssues, type StoreIssue, type Values } from '../readiness';
+import { isValues, malformedValues, readinessIssues, type Values } from '../readiness';
 import { requireSession } from '../sessions';
 import { currentDefinition } from '../templates';
 import { templateListed } from './catalog';
+import type { Issue } from '../../src/api/types';
 
 type Json = Record<string, unknown>;
 
@@ -24,7 +25,7 @@ const templateInactive = () => new StoreError(422, 'template_inactive', 'This te
 const templateChanged = () => new StoreError(409, 'template_changed', 'The template has a newer revision.');
 const projectChanged = () => new StoreError(409, 'project_changed', 'The project was saved elsewhere meanwhile.');
 const invalidProject = (message: string) => new StoreError(400, 'invalid_project', message);
-const invalidFields = (issues: StoreIssue[]) => new StoreError(422, 'invalid_fields', 'Some values are malformed.', { issues });
+const invalidFields = (issues: Issue[]) => new StoreError(422, 'invalid_fields', 'Some values are malformed.', { issues });
 
 /** Revisions are whatever the store sends; compared as JSON text, so 2 and "2" differ. */
 const sameRevision = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
@@ -109,7 +110,7 @@ function checkedDraft(db: Db, userId: number, input: Json, definition: Json) {
   return { values, current };
 }
 
-function readinessOf(ctx: StoreContext, userId: number, productId: number, input: Json): StoreIssue[] {
+function readinessOf(ctx: StoreContext, userId: number, productId: number, input: Json): Issue[] {
   const definition = editableTemplate(ctx.db, productId);
   const { values } = checkedDraft(ctx.db, userId, input, definition);
   return readinessIssues(ctx, definition, values);
