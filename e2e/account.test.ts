@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { words } from '../src/i18n/words';
-import { freshStart, smsCode, useHarness } from './harness';
+import { button, freshStart, smsCode, useHarness, w, type Lang } from './harness';
 
 // The account tab and the sign-in gate as a person meets them, in both languages at phone width:
 // signed out, signing in from a gated section, the signed-in tab, the website dashboard reached
 // through a one-time link, and signing out through the dialog.
 
-type Lang = 'fa' | 'en';
 const LANGS: Lang[] = ['fa', 'en'];
 const SEED_PASSWORD = process.env.STORE_SEED_PASSWORD?.trim() || 'zevrola-local-1404';
 const NAME = 'سارا محمدی';
 
-const w = (key: keyof typeof words, lang: Lang) => words[key][lang];
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 describe('account tab', () => {

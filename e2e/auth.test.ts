@@ -3,12 +3,11 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { words } from '../src/i18n/words';
 import { messages } from '../src/i18n/messages';
-import { freshStart, storeControl, useHarness } from './harness';
+import { button, digits, freshStart, smsCode, storeControl, useHarness, w, type Lang } from './harness';
 
 // Sign-in as a person does it, in both languages at phone width, with codes and captcha answers
 // read from the stand-in store's outbox (what would have gone by SMS or been read off the image).
 
-type Lang = 'fa' | 'en';
 const LANGS: Lang[] = ['fa', 'en'];
 const SEED_PASSWORD = process.env.STORE_SEED_PASSWORD?.trim() || 'zevrola-local-1404';
 const NEW_PASSWORD = 'a fine new password';
@@ -20,17 +19,9 @@ interface OutboxItem {
   body: { code?: string; answer?: string };
 }
 
-const control = storeControl;
-
 async function outbox(page: Page, channel: string): Promise<OutboxItem[]> {
-  const { items } = (await control(page, '/outbox')) as { items: OutboxItem[] };
+  const { items } = (await storeControl(page, '/outbox')) as { items: OutboxItem[] };
   return items.filter((item) => item.channel === channel);
-}
-
-async function codeFor(page: Page, mobile: string): Promise<string> {
-  const code = (await outbox(page, 'sms')).filter((item) => item.recipient === mobile).at(-1)?.body.code;
-  assert.ok(code, `a code was sent to ${mobile}`);
-  return code;
 }
 
 async function latestCaptcha(page: Page): Promise<string> {
@@ -39,8 +30,6 @@ async function latestCaptcha(page: Page): Promise<string> {
   return answer;
 }
 
-const w = (key: keyof typeof words, lang: Lang) => words[key][lang];
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 // A chip's name also holds its icon's glyph.
 const chip = (page: Page, name: string) => page.getByRole('button', { name });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -85,7 +74,7 @@ describe('sign-in', () => {
       await button(page, w('start', lang)).click();
       await field(page, w('mobile', lang)).fill('09120000001');
       await button(page, w('sendCode', lang)).click();
-      await field(page, w('code', lang)).fill(await codeFor(page, '09120000001'));
+      await field(page, w('code', lang)).fill(await smsCode(page, '09120000001'));
       await button(page, w('confirmCode', lang)).click();
       await page.getByRole('heading', { name: w('editor', lang) }).waitFor({ timeout: 15000 });
       await harness().screenshot(page, `auth-${lang}-continued`);
@@ -107,18 +96,17 @@ describe('sign-in', () => {
         await page.getByText(w('codeSent', lang)).waitFor();
         // The number and the timers read left to right between isolation marks, in the language's digits.
         await page.getByText('\u206609120000001\u2069', { exact: true }).waitFor();
-        const digits = (text: string) => (lang === 'fa' ? text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : text);
-        await page.getByText(`${w('otpExpiresAt', lang)} \u2066${digits('02:00')}\u2069`).or(page.getByText(`${w('otpExpiresAt', lang)} \u2066${digits('01:59')}\u2069`)).waitFor();
+        await page.getByText(`${w('otpExpiresAt', lang)} \u2066${digits('02:00', lang)}\u2069`).or(page.getByText(`${w('otpExpiresAt', lang)} \u2066${digits('01:59', lang)}\u2069`)).waitFor();
         const digit = lang === 'fa' ? '[۰-۹]' : '[0-9]';
         await page.getByRole('button', { name: new RegExp(`^${w('otpResendIn', lang)} \u2066${digit}{2}:${digit}{2}\u2069$`) }).waitFor();
         await harness().screenshot(page, `auth-${lang}-sms-code`);
 
         // A wrong code first: the error and the attempts left.
-        const code = await codeFor(page, '09120000001');
+        const code = await smsCode(page, '09120000001');
         await field(page, w('code', lang)).fill(code === '000000' ? '111111' : '000000');
         await button(page, w('confirmCode', lang)).click();
         await page.getByText(messages.invalid_code[lang]).waitFor();
-        await page.getByText(`${w('otpAttemptsLeft', lang)} ${digits('04')}`).waitFor();
+        await page.getByText(`${w('otpAttemptsLeft', lang)} ${digits('04', lang)}`).waitFor();
         await harness().screenshot(page, `auth-${lang}-sms-wrong-code`);
 
         await field(page, w('code', lang)).fill(code);
@@ -132,7 +120,7 @@ describe('sign-in', () => {
         await openAuth(page, lang);
         await field(page, w('mobile', lang)).fill('09120000002');
         await button(page, w('sendCode', lang)).click();
-        await field(page, w('code', lang)).fill(await codeFor(page, '09120000002'));
+        await field(page, w('code', lang)).fill(await smsCode(page, '09120000002'));
         await button(page, w('confirmCode', lang)).click();
         await signedIn(page, lang);
         await context.close();
@@ -188,7 +176,7 @@ describe('sign-in', () => {
           await details();
         }
         await button(page, w('sendCode', lang)).click();
-        await field(page, w('code', lang)).fill(await codeFor(page, '09351234567'));
+        await field(page, w('code', lang)).fill(await smsCode(page, '09351234567'));
         await button(page, w('confirmCode', lang)).click();
         if (twoStepRegistration) {
           await page.getByText(w('accountVerified', lang)).waitFor();
@@ -211,7 +199,7 @@ describe('sign-in', () => {
         if (!twoStepReset) await field(page, w('newPassword', lang)).fill(NEW_PASSWORD);
         await harness().screenshot(page, `auth-${lang}-reset-number`);
         await button(page, w('sendCode', lang)).click();
-        await field(page, w('code', lang)).fill(await codeFor(page, '09120000003'));
+        await field(page, w('code', lang)).fill(await smsCode(page, '09120000003'));
         await button(page, w('confirmCode', lang)).click();
         if (twoStepReset) {
           await page.getByText(w('accountVerified', lang)).waitFor();

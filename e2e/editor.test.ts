@@ -6,42 +6,21 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { writePhoto } from '../src/editor/mediaFixtures';
 import { words } from '../src/i18n/words';
-import { storeControl, useHarness } from './harness';
+import { button, digits, freshStart, openTemplate, signInWithCode, storeControl, useHarness, w, type Lang } from './harness';
 
 // The editor as a person fills it, in both languages at phone width: sign in from the template
 // page, type in two scenes, choose and crop a photo through the file input, a colour, a
 // soundtrack, a name and a ratio, then reload and find all of it again.
 
-type Lang = 'fa' | 'en';
 const PROMO = { fa: 'تیزر تبلیغاتی محصول', en: 'Product promo teaser' };
 const fixtures = mkdtempSync(join(tmpdir(), 'zevrola-editor-e2e-'));
 const PHOTO = writePhoto(join(fixtures, 'product.png'), 1600, 1200);
 after(() => rmSync(fixtures, { recursive: true, force: true }));
 
-const w = (key: keyof typeof words, lang: Lang) => words[key][lang];
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const digits = (text: string, lang: Lang) => (lang === 'fa' ? text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : text);
-
-const control = storeControl;
-
-async function smsCode(page: Page, mobile: string): Promise<string> {
-  const { items } = (await control(page, '/outbox')) as { items: { channel: string; recipient: string; body: { code?: string } }[] };
-  const code = items.filter((item) => item.channel === 'sms' && item.recipient === mobile).at(-1)?.body.code;
-  assert.ok(code, 'a code was sent');
-  return code;
-}
-
 describe('editor', () => {
   const harness = useHarness({ store: true });
 
-  async function openPromo(page: Page, lang: Lang) {
-    await page.getByRole('tab', { name: w('templates', lang) }).click();
-    await page.getByLabel(w('search', lang)).fill(lang === 'fa' ? 'تیزر تبلیغاتی' : 'promo teaser');
-    const card = page.getByRole('button', { name: `${PROMO[lang]}. ${w('startFree', lang)}` }).first();
-    await card.waitFor({ timeout: 15000 });
-    await card.click();
-    await page.getByRole('heading', { name: PROMO[lang] }).first().waitFor();
-  }
+  const openPromo = (page: Page, lang: Lang) => openTemplate(page, lang, lang === 'fa' ? 'تیزر تبلیغاتی' : 'promo teaser', PROMO[lang]);
 
   const progress = (page: Page, lang: Lang, step: number) =>
     page.getByText(w('stageProgress', lang).replace('{current}', digits(String(step), lang)).replace('{total}', digits('4', lang))).waitFor();
@@ -49,23 +28,12 @@ describe('editor', () => {
   for (const lang of ['fa', 'en'] as const) {
     it(`fills every stage and finds it all after a reload (${lang})`, async () => {
       const { page, context } = await harness().open();
-      await page.getByRole('tab', { name: words.home.fa }).waitFor();
-      await control(page, '/reset', {});
-      await control(page, '/config', { features: { sms: true, authSteps: true, captcha: false, audioTrim: true } });
-      await page.reload();
-      await page.getByRole('tab', { name: words.home.fa }).waitFor();
-      if (lang === 'en') {
-        await button(page, words.language.fa).click();
-        await page.getByRole('tab', { name: words.home.en }).waitFor();
-      }
+      await freshStart(page, lang, { sms: true, authSteps: true, captcha: false, audioTrim: true });
 
       // Signed out, "Start creating for free" leads through sign-in to the editor.
       await openPromo(page, lang);
       await button(page, w('start', lang)).click();
-      await page.getByLabel(w('mobile', lang), { exact: true }).fill('09120000001');
-      await button(page, w('sendCode', lang)).click();
-      await page.getByLabel(w('code', lang), { exact: true }).fill(await smsCode(page, '09120000001'));
-      await button(page, w('confirmCode', lang)).click();
+      await signInWithCode(page, lang, '09120000001');
       await progress(page, lang, 1).catch(async (error: unknown) => {
         await harness().screenshot(page, `editor-${lang}-failed-open`);
         throw error;
@@ -157,14 +125,11 @@ describe('editor', () => {
   it('going back straight after typing keeps the text, which the next start finds', async () => {
     const { page, context } = await harness().open();
     await page.getByRole('tab', { name: words.home.fa }).waitFor();
-    await control(page, '/config', { features: { sms: true, authSteps: true, captcha: false } });
+    await storeControl(page, '/config', { features: { sms: true, authSteps: true, captcha: false } });
     await page.reload();
     await openPromo(page, 'fa');
     await button(page, w('start', 'fa')).click();
-    await page.getByLabel(w('mobile', 'fa'), { exact: true }).fill('09120000002');
-    await button(page, w('sendCode', 'fa')).click();
-    await page.getByLabel(w('code', 'fa'), { exact: true }).fill(await smsCode(page, '09120000002'));
-    await button(page, w('confirmCode', 'fa')).click();
+    await signInWithCode(page, 'fa', '09120000002');
     await progress(page, 'fa', 1);
     // Back well inside the quiet time after the last keystroke: the guard stores the draft first.
     await page.getByTestId('field-intro-headline').fill('حراج شب یلدا');

@@ -129,7 +129,13 @@ export async function smsCode(page: Page, mobile: string): Promise<string> {
   return code;
 }
 
-type Lang = 'fa' | 'en';
+export type Lang = 'fa' | 'en';
+
+/** A word of the app in the given language. */
+export const w = (key: keyof typeof words, lang: Lang) => words[key][lang];
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** Western digits as the app shows them in Persian. */
+export const digits = (text: string, lang: Lang) => (lang === 'fa' ? text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : text);
 
 /** The store reset and its switches set, the app reloaded in the given language. */
 export async function freshStart(page: Page, lang: Lang, features: Record<string, boolean>): Promise<void> {

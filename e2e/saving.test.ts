@@ -5,23 +5,18 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 import { writePhoto } from '../src/editor/mediaFixtures';
-import { words } from '../src/i18n/words';
 import { errorMessage } from '../src/i18n';
-import { freshStart, openTemplate, signInWithCode, storeControl, useHarness } from './harness';
+import { button, digits, freshStart, openTemplate, signInWithCode, storeControl, useHarness, w, type Lang } from './harness';
 
 // A draft becomes a project in the store, meets a save made elsewhere and a new template revision,
 // and goes through the readiness review to the output, as a signed-in person at phone width.
 
-type Lang = 'fa' | 'en';
 const PROMO = { id: 23238, fa: 'تیزر تبلیغاتی محصول', en: 'Product promo teaser' };
 const API = 'https://store.test/wp-json/zevrola-mobile/v1';
 const fixtures = mkdtempSync(join(tmpdir(), 'zevrola-saving-e2e-'));
 const PHOTO = writePhoto(join(fixtures, 'product.png'), 1600, 1200);
 after(() => rmSync(fixtures, { recursive: true, force: true }));
 
-const w = (key: keyof typeof words, lang: Lang) => words[key][lang];
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const digits = (text: string, lang: Lang) => (lang === 'fa' ? text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : text);
 const sceneTile = (page: Page, lang: Lang, at: number, title: string) => page.getByRole('button', { name: `${w('scene', lang)} ${digits(String(at), lang)}. ${title}` });
 
 interface Saved {
