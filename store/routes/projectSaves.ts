@@ -201,62 +201,55 @@ export function registerProjectSaves(app: FastifyInstance, ctx: StoreContext): v
     return { issues: readinessOf(ctx, session.user.id, Number(request.params.id), input) };
   });
 
+  type Source = { productId: number; record: Json; sourceRevision: unknown; sourceId: number };
+
   /** A new project from another's inputs, named by the caller; a repeat answers the copy as it is now. */
-  async function duplicate(request: { body: unknown; headers: Json }, userId: number, path: string, source: () => { productId: number; record: Json; sourceRevision: unknown; sourceId: number }) {
-    const input = body(request);
-    const requestId = requestIdOf(input) as string;
-    const answer = await once(db, `POST ${path} user:${userId}`, requestId, input, () => {
-      const title = titleOf(input.title);
-      const from = source();
-      editableTemplate(db, from.productId);
-      // The copy keeps the template revision its values were made for; the editor offers the migration.
-      const id = insertProject(db, userId, from.productId, title, { revision: from.record.schemaRevision, editorId: from.record.editorId }, {
-        values: from.record.values,
-        ...(isRecord(from.record.layout) ? { layout: from.record.layout } : {}),
-        sourceId: from.sourceId,
-        sourceRevision: from.sourceRevision,
+  function duplicateRoute(kind: 'projects' | 'videos', source: (userId: number, id: number) => Source) {
+    app.post<{ Params: { id: string } }>(`${BRIDGE}/${kind}/:id(^\\d{1,12}$)/duplicate`, async (request, reply) => {
+      const session = requireSession(db, request);
+      prepare(db);
+      const userId = session.user.id;
+      const id = Number(request.params.id);
+      const input = body(request);
+      const requestId = requestIdOf(input) as string;
+      const answer = await once(db, `POST /${kind}/${id}/duplicate user:${userId}`, requestId, input, () => {
+        const title = titleOf(input.title);
+        const from = source(userId, id);
+        editableTemplate(db, from.productId);
+        // The copy keeps the template revision its values were made for; the editor offers the migration.
+        const copyId = insertProject(db, userId, from.productId, title, { revision: from.record.schemaRevision, editorId: from.record.editorId }, {
+          values: from.record.values,
+          ...(isRecord(from.record.layout) ? { layout: from.record.layout } : {}),
+          sourceId: from.sourceId,
+          sourceRevision: from.sourceRevision,
+        });
+        return { status: 201, body: { id: copyId } };
       });
-      return { status: 201, body: { id } };
+      const copy = ownProject(db, userId, (answer.body as { id: number }).id);
+      if (!copy) throw projectMissing();
+      reply.code(201);
+      return copy;
     });
-    const copy = ownProject(db, userId, (answer.body as { id: number }).id);
-    if (!copy) throw projectMissing();
-    return copy;
   }
 
-  app.post<{ Params: { id: string } }>(`${BRIDGE}/projects/:id(^\\d{1,12}$)/duplicate`, async (request, reply) => {
-    const session = requireSession(db, request);
-    prepare(db);
-    const userId = session.user.id;
-    const id = Number(request.params.id);
-    const copy = await duplicate(request as never, userId, `/projects/${id}/duplicate`, () => {
-      const record = ownProject(db, userId, id);
-      if (!record) throw projectMissing();
-      return { productId: record.productId as number, record, sourceId: id, sourceRevision: record.revision };
-    });
-    reply.code(201);
-    return copy;
+  duplicateRoute('projects', (userId, id) => {
+    const record = ownProject(db, userId, id);
+    if (!record) throw projectMissing();
+    return { productId: record.productId as number, record, sourceId: id, sourceRevision: record.revision };
   });
 
-  app.post<{ Params: { id: string } }>(`${BRIDGE}/videos/:id(^\\d{1,12}$)/duplicate`, async (request, reply) => {
-    const session = requireSession(db, request);
-    prepare(db);
-    const userId = session.user.id;
-    const id = Number(request.params.id);
-    const copy = await duplicate(request as never, userId, `/videos/${id}/duplicate`, () => {
-      const row = db.prepare('SELECT * FROM project_outputs WHERE id = ? AND user_id = ?').get(id, userId) as
-        | { project_id: number; revision: number; product_id: number; source: string }
-        | undefined;
-      if (!row) {
-        if (otherVideoExists(db, userId, id)) throw sourceUnavailable();
-        throw new StoreError(404, 'video_missing', 'This video is unavailable.');
-      }
-      const record = JSON.parse(row.source) as Json;
-      // The inputs live with the project: once it is deleted, the video's version cannot be remade.
-      if (!isRecord(record.values) || !ownProject(db, userId, row.project_id)) throw sourceUnavailable();
-      return { productId: row.product_id, record, sourceId: row.project_id, sourceRevision: row.revision };
-    });
-    reply.code(201);
-    return copy;
+  duplicateRoute('videos', (userId, id) => {
+    const row = db.prepare('SELECT * FROM project_outputs WHERE id = ? AND user_id = ?').get(id, userId) as
+      | { project_id: number; revision: number; product_id: number; source: string }
+      | undefined;
+    if (!row) {
+      if (otherVideoExists(db, userId, id)) throw sourceUnavailable();
+      throw new StoreError(404, 'video_missing', 'This video is unavailable.');
+    }
+    const record = JSON.parse(row.source) as Json;
+    // The inputs live with the project: once it is deleted, the video's version cannot be remade.
+    if (!isRecord(record.values) || !ownProject(db, userId, row.project_id)) throw sourceUnavailable();
+    return { productId: row.product_id, record, sourceId: row.project_id, sourceRevision: row.revision };
   });
 
   app.post<{ Params: { id: string } }>(`${BRIDGE}/projects/:id(^\\d{1,12}$)/output`, async (request, reply) => {
