@@ -27,7 +27,7 @@ import { ProjectSync, draftSignature, type ProjectRecord, type ReadinessDialog, 
 import { pickerKey, type PickerMarker } from './recovery';
 import type { CropRect } from './types';
 
-export { draftSignature, type ProjectRecord } from './saving';
+export type { ProjectRecord } from './saving';
 
 /** Quiet time after the last change before the draft is stored. */
 export const DRAFT_DELAY = 350;
