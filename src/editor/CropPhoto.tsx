@@ -5,7 +5,7 @@
 // native library.
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Modal, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
-import { useApp } from '../app/AppProvider';
+import { useAppFields } from '../app/AppProvider';
 import { platform } from '../platform/registry';
 import { localDigits } from '../i18n';
 import { Button, IconButton, Notice, Row, Txt, colors, radius } from '../ui';
@@ -24,9 +24,7 @@ export interface CropPhotoProps {
 }
 
 export function CropPhoto({ photo, width, height, initial, busy, error, cancel, confirm }: CropPhotoProps) {
-  const t = useApp((state) => state.t);
-  const lang = useApp((state) => state.lang);
-  const online = useApp((state) => state.online);
+  const { t, lang, online } = useAppFields('t', 'lang', 'online');
   const window = useWindowDimensions();
   const target = { width, height };
   const [position, setShown] = useState<CropPosition>(() => cropPosition(initial, photo.width, photo.height, width, height));
