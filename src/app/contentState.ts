@@ -1,7 +1,7 @@
 // Content versions ("/sync") and the remote configuration ("/config") of the app state: asked
 // for on the refresh clock, the configuration kept in the cache for the next start.
 import { appConfig, contentVersions, normalizeConfig, type RemoteConfig } from '../api/config';
-import { isRecord } from '../api/utils';
+import { isRecord, sameJson } from '../shared/checks';
 import { publicScope, readCache, saveCache } from '../storage';
 import { attempt, type Fields, type Host } from './parts';
 
@@ -17,14 +17,6 @@ export function apiVersionSet(config: RemoteConfig): boolean {
 /** Changes when the configuration is due again: every tick until the plug-in reports an API version, then every seventh. */
 export function configPeriod(fields: Fields): number {
   return apiVersionSet(fields.config) ? Math.floor(fields.tick / CONFIG_TICKS) : fields.tick;
-}
-
-function sameJson(a: unknown, b: unknown): boolean {
-  try {
-    return JSON.stringify(a) === JSON.stringify(b);
-  } catch {
-    return false;
-  }
 }
 
 export function createContent(host: Host) {

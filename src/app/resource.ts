@@ -1,4 +1,5 @@
 // The run logic of the cached loader, free of React so its timing can be tested under Node.
+import { sameJson } from '../shared/checks';
 import { publicScope, readCache, saveCache } from '../storage';
 
 export interface ResourceOptions<T> {
@@ -30,17 +31,6 @@ export interface ResourceView<T> {
 
 export const cacheKeyOf = (key: string) => `feed:${key}`;
 export const identityOf = (scope: string | undefined, key: string) => `${scope ?? publicScope()}/${cacheKeyOf(key)}`;
-
-/** Loaded values are JSON (they go into the cache as such), so equal texts mean equal values. */
-function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === undefined || b === undefined) return false;
-  try {
-    return JSON.stringify(a) === JSON.stringify(b);
-  } catch {
-    return false;
-  }
-}
 
 /** What starts a run when it changes; compared entry by entry with Object.is. */
 function triggers<T>(inputs: ResourceInputs<T>, reloads: number): unknown[] {

@@ -7,6 +7,17 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Equal JSON values (loaded and cached values are JSON, so equal texts mean equal values). */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
 const HEX64 = /^[0-9a-f]{64}$/;
 
 /** 64 lower-case hexadecimal characters: tokens, challenges and raw keys. */
