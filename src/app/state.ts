@@ -2,7 +2,7 @@
 // navigation, content versions and configuration, the notice, the session and the outbox in their
 // own parts. Plain TypeScript over platform() so that it runs under Node; React binds it through
 // subscribe/getSnapshot.
-import { fallbackConfig, type RemoteConfig } from '../api/config';
+import { fallbackConfig } from '../api/config';
 import { ApiError } from '../api/errors';
 import { isRecord } from '../api/utils';
 import { errorMessage, translate, type Lang, type WordKey } from '../i18n';
@@ -13,7 +13,7 @@ import { configPeriod, createContent } from './contentState';
 import { HOME, createNavigation } from './navigation';
 import { createNotice } from './notice';
 import { FINAL_STATUSES, createOutbox, refusedWith, type Lane } from './outbox';
-import { attempt, type Fields, type Host, type Versions } from './parts';
+import { attempt, type Fields, type Host } from './parts';
 import type { CatalogEntry, Route, TabName } from './routes';
 import type { Session, SessionUser } from './session';
 import { createSessionPart, type PrivateOptions } from './sessionState';
@@ -56,24 +56,13 @@ export interface RequestOutbox {
   drop(key: string): Promise<void>;
 }
 
-export interface AppState {
-  lang: Lang;
+/** The plain fields (all but the stack, which is read through `route` and `canGoBack`) and what is derived from them. */
+export interface AppState extends Omit<Fields, 'stack'> {
   rtl: boolean;
   t: (key: WordKey) => string;
   route: Route;
-  tab: TabName;
   canGoBack: boolean;
   catalog: CatalogEntry | undefined;
-  online: boolean;
-  active: boolean;
-  tick: number;
-  versions: Versions;
-  config: RemoteConfig;
-  configChecked: boolean;
-  cacheIssue: boolean;
-  notice: string;
-  session: Session | null;
-  authReady: boolean;
   scope: string;
 
   setLang(lang: Lang): void;
