@@ -19,58 +19,67 @@ export function configPeriod(fields: Fields): number {
   return apiVersionSet(fields.config) ? Math.floor(fields.tick / CONFIG_TICKS) : fields.tick;
 }
 
-export function createContent(host: Host) {
-  // Counters that tell a late result whether the inputs it was started for are still current.
-  let versionsRun = 0;
-  let configRun = 0;
+/** A request of which only the latest answer counts: starting again or cancelling makes a late one be ignored. */
+function latestOnly<T>(ask: () => Promise<T>, answered: (reply: T) => void, failed: () => void) {
+  let run = 0;
+  return {
+    /** `live` false only cancels a request under way. */
+    start(live: boolean): void {
+      run += 1;
+      if (!live) return;
+      const mine = run;
+      attempt(ask).then(
+        (reply) => {
+          if (mine === run) answered(reply);
+        },
+        () => {
+          if (mine === run) failed();
+        },
+      );
+    },
+    cancel(): void {
+      run += 1;
+    },
+  };
+}
 
+export function createContent(host: Host) {
   function setVersions(catalog: string, editorial: string): void {
     const current = host.fields().versions;
     if (current.catalog === catalog && current.editorial === editorial) return;
     host.commit({ versions: { catalog, editorial } });
   }
 
-  /** Asks for the content versions; `live` false only cancels a request under way. */
-  function versions(live: boolean): void {
-    versionsRun += 1;
-    if (!live) return;
-    const run = versionsRun;
-    attempt(contentVersions).then(
-      (reply) => {
-        if (run !== versionsRun) return;
-        const bucket = Math.floor(host.clock.now() / VERSION_BUCKET);
-        setVersions(`${reply.catalog}-${bucket}`, `${reply.editorial}-${bucket}`);
-      },
-      () => {
-        if (run !== versionsRun) return;
-        const tag = host.fields().versions.catalog;
-        // Once the server has given a version, a failed check keeps it rather than reloading everything.
-        if (tag !== '' && !tag.startsWith('live-')) return;
-        const live = `live-${Math.floor(host.clock.now() / LIVE_BUCKET)}`;
-        setVersions(live, live);
-      },
-    );
-  }
+  const versionsRequest = latestOnly(
+    contentVersions,
+    (reply) => {
+      const bucket = Math.floor(host.clock.now() / VERSION_BUCKET);
+      setVersions(`${reply.catalog}-${bucket}`, `${reply.editorial}-${bucket}`);
+    },
+    () => {
+      const tag = host.fields().versions.catalog;
+      // Once the server has given a version, a failed check keeps it rather than reloading everything.
+      if (tag !== '' && !tag.startsWith('live-')) return;
+      const live = `live-${Math.floor(host.clock.now() / LIVE_BUCKET)}`;
+      setVersions(live, live);
+    },
+  );
 
+  const configRequest = latestOnly(
+    appConfig,
+    (reply) => {
+      // An unchanged answer keeps the object the screens already read, so nothing re-renders.
+      const current = host.fields().config;
+      host.commit({ config: sameJson(current, reply) ? current : reply, configChecked: true });
+      attempt(() => saveCache(publicScope(), 'feed:config', reply)).catch(() => undefined);
+    },
+    () => host.commit({ configChecked: true }),
+  );
+
+  /** Asks for the content versions; `live` false only cancels a request under way. */
+  const versions = (live: boolean): void => versionsRequest.start(live);
   /** Asks for the configuration; `live` false only cancels a request under way. */
-  function config(live: boolean): void {
-    configRun += 1;
-    if (!live) return;
-    const run = configRun;
-    attempt(appConfig).then(
-      (reply) => {
-        if (run !== configRun) return;
-        // An unchanged answer keeps the object the screens already read, so nothing re-renders.
-        const current = host.fields().config;
-        host.commit({ config: sameJson(current, reply) ? current : reply, configChecked: true });
-        attempt(() => saveCache(publicScope(), 'feed:config', reply)).catch(() => undefined);
-      },
-      () => {
-        if (run !== configRun) return;
-        host.commit({ configChecked: true });
-      },
-    );
-  }
+  const config = (live: boolean): void => configRequest.start(live);
 
   const readStored = (): Promise<unknown> => attempt(() => readCache(publicScope(), 'feed:config'));
 
@@ -80,8 +89,8 @@ export function createContent(host: Host) {
   }
 
   function stop(): void {
-    versionsRun += 1;
-    configRun += 1;
+    versionsRequest.cancel();
+    configRequest.cancel();
   }
 
   return { versions, config, readStored, applyStored, stop };
