@@ -1,25 +1,18 @@
-import { call, startTestStore, type TestStore } from './testing';
+import { call, storeForTests } from './testing';
 
-let store: TestStore;
-beforeAll(async () => {
-  store = await startTestStore();
-});
-afterAll(async () => {
-  await store?.close();
-});
-beforeEach(async () => {
-  await store.control('/reset', {});
+const store = storeForTests(async (running) => {
+  await running.control('/reset', {});
 });
 
 const API = '/wp-json/zevrola-mobile/v1';
 
 async function bearer(userId: number) {
-  const { token } = await store.session(userId);
+  const { token } = await store().session(userId);
   return { Authorization: `Bearer ${token}` };
 }
 
 async function handoff(headers: Record<string, string>, body: unknown) {
-  return call(store, `${API}/website/section`, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return call(store(), `${API}/website/section`, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 }
 
 /** The path and query of a hand-off link, to follow it as a browser would. */
@@ -36,12 +29,12 @@ describe('dashboard summary', () => {
     ['a user without a balance', 12, { videos: { awaiting: 0, rendering: 1, completed: 1, previews: 1 } }],
     ['a user whose preview allowance is unknown', 13, { videos: { awaiting: 0, rendering: 0, completed: 0 }, balance: { amount: '0', currency: 'IRT' } }],
   ])('answers %s', async (_name, userId, expected) => {
-    const answer = await call(store, `${API}/dashboard/summary`, { headers: await bearer(userId) });
+    const answer = await call(store(), `${API}/dashboard/summary`, { headers: await bearer(userId) });
     expect([answer.status, answer.json]).toEqual([200, expected]);
   });
 
   it('refuses a call without a session', async () => {
-    const answer = await call(store, `${API}/dashboard/summary`);
+    const answer = await call(store(), `${API}/dashboard/summary`);
     expect([answer.status, (answer.json as { code: string }).code]).toEqual([401, 'invalid_session']);
   });
 });
@@ -51,7 +44,7 @@ describe('account lists', () => {
     const headers = await bearer(11);
     const pages = [];
     for (let page = 1; page <= 3; page += 1) {
-      const answer = await call(store, `${API}/${name}?page=${page}`, { headers });
+      const answer = await call(store(), `${API}/${name}?page=${page}`, { headers });
       expect(answer.status).toBe(200);
       pages.push(answer.json as { items: { id: number; updated?: number; created?: number }[]; more: boolean });
     }
@@ -64,7 +57,7 @@ describe('account lists', () => {
     const key = (row: { id: number; updated?: number; created?: number }) => (name === 'projects' ? row.updated : name === 'orders' ? row.created : row.id) ?? 0;
     const sorted = [...rows].sort((a, b) => key(b) - key(a) || b.id - a.id);
     expect(rows.map((row) => row.id)).toEqual(sorted.map((row) => row.id));
-    const other = (await call(store, `${API}/${name}?page=1`, { headers: await bearer(12) })).json as { items: { id: number }[]; more: boolean };
+    const other = (await call(store(), `${API}/${name}?page=1`, { headers: await bearer(12) })).json as { items: { id: number }[]; more: boolean };
     expect(other.more).toBe(false);
     expect(other.items.some((row) => rows.some((mine) => mine.id === row.id))).toBe(false);
   });
@@ -72,10 +65,10 @@ describe('account lists', () => {
   it('lists the projects saved from the editor too, without deleted ones', async () => {
     const headers = await bearer(11);
     // Reading one brings the saved projects back after the reset.
-    expect((await call(store, `${API}/projects/9101`, { headers })).status).toBe(200);
+    expect((await call(store(), `${API}/projects/9101`, { headers })).status).toBe(200);
     const ids: number[] = [];
     for (let page = 1; page <= 3; page += 1) {
-      ids.push(...((await call(store, `${API}/projects?page=${page}`, { headers })).json as { items: { id: number }[] }).items.map((row) => row.id));
+      ids.push(...((await call(store(), `${API}/projects?page=${page}`, { headers })).json as { items: { id: number }[] }).items.map((row) => row.id));
     }
     expect(ids).toEqual(expect.arrayContaining([9101, 9102]));
     expect(ids).not.toContain(9103);
@@ -83,7 +76,7 @@ describe('account lists', () => {
 
   it('gives rows with the fields the lists read', async () => {
     const headers = await bearer(11);
-    const get = async (name: string) => ((await call(store, `${API}/${name}?page=1`, { headers })).json as { items: Record<string, unknown>[] }).items;
+    const get = async (name: string) => ((await call(store(), `${API}/${name}?page=1`, { headers })).json as { items: Record<string, unknown>[] }).items;
     expect(Object.keys((await get('orders'))[0]).sort()).toEqual(['created', 'id', 'number', 'paid', 'status', 'total']);
     expect(Object.keys((await get('tickets'))[0]).sort()).toEqual(['id', 'status', 'title']);
     const projects = await get('projects');
@@ -93,7 +86,7 @@ describe('account lists', () => {
   });
 
   it.each(['0', '-1', 'x', '1.5', '99999999'])('refuses the page %s with a coded record', async (page) => {
-    const answer = await call(store, `${API}/orders?page=${page}`, { headers: await bearer(11) });
+    const answer = await call(store(), `${API}/orders?page=${page}`, { headers: await bearer(11) });
     expect([answer.status, (answer.json as { code: string }).code]).toEqual([400, 'rest_invalid_param']);
   });
 });
@@ -105,7 +98,7 @@ describe('website hand-off', () => {
     const { url } = reply.json as { url: string };
     expect(url).toMatch(/^https:\/\/store\.test\/wp-admin\/admin-post\.php\?action=zvm_open_website&token=[0-9a-f]{64}$/);
 
-    const first = await call(store, local(url));
+    const first = await call(store(), local(url));
     expect(first.status).toBe(303);
     expect(first.headers.get('location')).toBe('https://store.test/my-account/');
     expect(first.headers.get('cache-control')).toBe('no-store');
@@ -114,30 +107,30 @@ describe('website hand-off', () => {
     const cookie = cookieOf(setCookie);
     expect(cookie).not.toBeNull();
 
-    const dashboard = await call(store, '/my-account/', { headers: { Cookie: `zvm_site=${cookie}` } });
+    const dashboard = await call(store(), '/my-account/', { headers: { Cookie: `zvm_site=${cookie}` } });
     expect(dashboard.text).toContain('سارا محمدی');
-    expect((await call(store, '/my-account/')).text).toContain('Signed out');
+    expect((await call(store(), '/my-account/')).text).toContain('Signed out');
 
-    const again = await call(store, local(url));
+    const again = await call(store(), local(url));
     expect(again.status).toBe(403);
     expect(again.headers.get('set-cookie')).toBeNull();
   });
 
   it('binds a link to the user it was made for', async () => {
     const { url } = (await handoff(await bearer(12), { section: 'videos' })).json as { url: string };
-    const cookie = cookieOf((await call(store, local(url))).headers.get('set-cookie'));
-    const page = await call(store, '/my-account/videos/', { headers: { Cookie: `zvm_site=${cookie}` } });
+    const cookie = cookieOf((await call(store(), local(url))).headers.get('set-cookie'));
+    const page = await call(store(), '/my-account/videos/', { headers: { Cookie: `zvm_site=${cookie}` } });
     expect(page.text).toContain('علی رضایی');
     expect(page.text).not.toContain('سارا محمدی');
   });
 
   it('lets a link expire', async () => {
-    await store.control('/website', { tokenSeconds: 0 });
+    await store().control('/website', { tokenSeconds: 0 });
     const { url } = (await handoff(await bearer(11), { section: 'dashboard' })).json as { url: string };
-    const answer = await call(store, local(url));
+    const answer = await call(store(), local(url));
     expect(answer.status).toBe(403);
     expect(answer.headers.get('set-cookie')).toBeNull();
-    await store.control('/website', { tokenSeconds: null });
+    await store().control('/website', { tokenSeconds: null });
   });
 
   it.each([
@@ -146,7 +139,7 @@ describe('website hand-off', () => {
     ['a section that ignores the id', { section: 'profile', id: 5 }, 'https://store.test/my-account/edit-account/'],
   ])('lands on %s', async (_name, body, location) => {
     const { url } = (await handoff(await bearer(11), body)).json as { url: string };
-    expect((await call(store, local(url))).headers.get('location')).toBe(location);
+    expect((await call(store(), local(url))).headers.get('location')).toBe(location);
   });
 
   it.each([
@@ -156,10 +149,10 @@ describe('website hand-off', () => {
     ['two tokens', (url: string) => `${url}&token=${'1'.repeat(64)}`],
   ])('refuses %s without a cookie and leaves the link good', async (_name, change) => {
     const { url } = (await handoff(await bearer(11), { section: 'dashboard' })).json as { url: string };
-    const refused = await call(store, local(change(url)));
+    const refused = await call(store(), local(change(url)));
     expect(refused.status).toBe(403);
     expect(refused.headers.get('set-cookie')).toBeNull();
-    expect((await call(store, local(url))).status).toBe(303);
+    expect((await call(store(), local(url))).status).toBe(303);
   });
 
   it.each([
@@ -173,9 +166,9 @@ describe('website hand-off', () => {
 
   it('refuses with the hand-off off, and for a section without an address', async () => {
     const headers = await bearer(11);
-    await store.control('/config', { features: { websiteHandoff: false } });
+    await store().control('/config', { features: { websiteHandoff: false } });
     expect(((await handoff(headers, { section: 'dashboard' })).json as { code: string }).code).toBe('website_unavailable');
-    await store.control('/config', { features: { websiteHandoff: true }, dashboard: { dashboard: 'https://elsewhere.test/my-account/' } });
+    await store().control('/config', { features: { websiteHandoff: true }, dashboard: { dashboard: 'https://elsewhere.test/my-account/' } });
     const other = await handoff(headers, { section: 'dashboard' });
     expect([other.status, (other.json as { code: string }).code]).toEqual([403, 'website_unavailable']);
     expect((await handoff(headers, { section: 'plans' })).status).toBe(403);

@@ -1,23 +1,17 @@
-import { call, ControlError, startTestStore, type TestStore } from './testing';
+import { call, ControlError, storeForTests } from './testing';
 
-let store: TestStore;
-beforeAll(async () => {
-  store = await startTestStore();
-});
-afterAll(async () => {
-  await store?.close();
-});
+const store = storeForTests();
 
 const FAVORITES = '/wp-json/zevrola-mobile/v1/favorites';
 const INTERNAL = 21900;
 
 async function signedIn(userId?: number) {
-  const { token } = await store.session(userId);
+  const { token } = await store().session(userId);
   const headers = { Authorization: `Bearer ${token}` };
   return {
-    list: async () => (await call(store, FAVORITES, { headers })).json as { ids: number[] },
+    list: async () => (await call(store(), FAVORITES, { headers })).json as { ids: number[] },
     put: (id: number | string, body: string, contentType = 'application/json') =>
-      call(store, `${FAVORITES}/${id}`, { method: 'PUT', headers: { ...headers, 'Content-Type': contentType }, body }),
+      call(store(), `${FAVORITES}/${id}`, { method: 'PUT', headers: { ...headers, 'Content-Type': contentType }, body }),
   };
 }
 
@@ -69,8 +63,8 @@ describe('favourites', () => {
 
     const sessions: Record<string, string>[] = [{}, { Authorization: `Bearer ${'0'.repeat(64)}` }, { Authorization: 'Bearer short' }];
     for (const headers of sessions) {
-      const list = await call(store, FAVORITES, { headers });
-      const put = await call(store, `${FAVORITES}/23255`, {
+      const list = await call(store(), FAVORITES, { headers });
+      const put = await call(store(), `${FAVORITES}/23255`, {
         method: 'PUT',
         headers: { ...headers, 'Content-Type': 'application/json' },
         body: JSON.stringify({ saved: true }),
@@ -82,17 +76,17 @@ describe('favourites', () => {
   });
 
   it('seeds a whole list by ids or by count', async () => {
-    const seeded = (await store.control('/favorites', { userId: 13, ids: [23191, 23255] })) as { ids: number[] };
+    const seeded = (await store().control('/favorites', { userId: 13, ids: [23191, 23255] })) as { ids: number[] };
     expect(seeded.ids).toEqual([23191, 23255]);
     expect((await (await signedIn(13)).list()).ids).toEqual([23191, 23255]);
 
-    const forty = (await store.control('/favorites', { userId: 13, count: 40 })) as { ids: number[] };
+    const forty = (await store().control('/favorites', { userId: 13, count: 40 })) as { ids: number[] };
     expect(new Set(forty.ids).size).toBe(40);
     expect(forty.ids).not.toContain(INTERNAL);
     expect((await (await signedIn(13)).list()).ids).toEqual(forty.ids);
 
-    await expect(store.control('/favorites', { userId: 13, ids: [INTERNAL] })).rejects.toBeInstanceOf(ControlError);
-    await expect(store.control('/favorites', { userId: 999, ids: [] })).rejects.toBeInstanceOf(ControlError);
+    await expect(store().control('/favorites', { userId: 13, ids: [INTERNAL] })).rejects.toBeInstanceOf(ControlError);
+    await expect(store().control('/favorites', { userId: 999, ids: [] })).rejects.toBeInstanceOf(ControlError);
     expect((await (await signedIn(13)).list()).ids).toEqual(forty.ids);
   });
 });
