@@ -2,19 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { words } from '../src/i18n/words';
-import { useHarness } from './harness';
+import { smsCode, storeControl, useHarness } from './harness';
 
 // A template's page as a person meets it: from home, in both languages, at phone width.
 
 const STORY = { id: 23191, fa: 'استوری حراج ویژه', en: 'Flash sale story', slug: 'flash-sale-story' } as const;
-
-/** A development control of the stand-in store, called from the page (the store's origin is mapped). */
-const control = (page: Page, path: string, body: unknown = {}) =>
-  page.evaluate(
-    async ([address, json]) =>
-      (await fetch(`https://store.test/__control${address}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(json) })).json() as Promise<unknown>,
-    [path, body] as const,
-  );
 
 const card = (page: Page, name: string, lang: 'fa' | 'en' = 'fa') =>
   page.getByRole('button', { name: `${name}. ${words.startFree[lang]}` }).first();
@@ -116,7 +108,7 @@ describe('template page', () => {
       const { page, context } = await harness().open({ width: 390 });
       await page.getByRole('tab', { name: words.home.fa }).waitFor();
       // One-step registration asks for the details, terms included, before the code.
-      await control(page, '/config', { features: { sms: true, authSteps: false, captcha: false } });
+      await storeControl(page, '/config', { features: { sms: true, authSteps: false, captcha: false } });
       await page.reload();
       await page.getByRole('tab', { name: words.home.fa }).waitFor();
       if (lang === 'en') {
@@ -135,7 +127,7 @@ describe('template page', () => {
       await page.getByRole('button', { name: words.back[lang], exact: true }).last().click();
       await page.getByRole('checkbox', { name: words.agree[lang] }).waitFor();
       assert.equal(await page.getByText(lang === 'fa' ? 'ویدیوهای ساخته‌شده متعلق به خریدار است.' : 'Videos you make belong to you.').count(), 0);
-      await control(page, '/reset');
+      await storeControl(page, '/reset', {});
       await context.close();
     });
   }
@@ -143,7 +135,7 @@ describe('template page', () => {
   it('a signed-in user saves and removes a favourite, and the store keeps it', async () => {
     const { page, context } = await harness().open({ width: 390 });
     await page.getByRole('tab', { name: words.home.fa }).waitFor();
-    await control(page, '/config', { features: { sms: true, authSteps: true, captcha: false } });
+    await storeControl(page, '/config', { features: { sms: true, authSteps: true, captcha: false } });
     await page.reload();
     await openStory(page);
     await page.getByRole('button', { name: words.saveFavorite.fa }).click();
@@ -151,10 +143,7 @@ describe('template page', () => {
     await page.getByLabel(words.mobile.fa, { exact: true }).fill('09120000003');
     await page.getByRole('button', { name: words.sendCode.fa, exact: true }).click();
     await page.getByText(words.codeSent.fa).waitFor();
-    const { items } = (await control(page, '/outbox')) as { items: { channel: string; recipient: string; body: { code?: string } }[] };
-    const code = items.filter((item) => item.channel === 'sms' && item.recipient === '09120000003').at(-1)?.body.code;
-    assert.ok(code);
-    await page.getByLabel(words.code.fa, { exact: true }).fill(code);
+    await page.getByLabel(words.code.fa, { exact: true }).fill(await smsCode(page, '09120000003'));
     await page.getByRole('button', { name: words.confirmCode.fa, exact: true }).click();
     await page.getByRole('heading', { name: STORY.fa }).first().waitFor({ timeout: 15000 });
 
@@ -169,7 +158,7 @@ describe('template page', () => {
     await page.getByRole('button', { name: words.removeFavorite.fa }).waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: words.removeFavorite.fa }).click();
     await page.getByRole('button', { name: words.saveFavorite.fa }).waitFor();
-    await control(page, '/reset');
+    await storeControl(page, '/reset', {});
     await context.close();
   });
 });
