@@ -10,7 +10,7 @@ import { installPlatform } from '../src/platform/registry';
 import { resetCacheForTests, storeCache, userScope } from '../src/storage';
 import { words } from '../src/i18n/words';
 import { products } from '../store/seed/catalog';
-import { startHarness } from '../e2e/harness';
+import { signInWithCode, startHarness, storeControl } from '../e2e/harness';
 import { median } from './stats';
 
 const KEYS = 60;
@@ -37,24 +37,8 @@ export async function draftStoreTime(draft: EditorDraft): Promise<number> {
 
 /** Sign-in by SMS code as the sign-in screen offers it, the code read from the store's outbox. */
 async function signIn(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await fetch('https://store.test/__control/config', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ features: { sms: true, authSteps: true, captcha: false } }),
-    });
-  });
+  await storeControl(page, '/config', { features: { sms: true, authSteps: true, captcha: false } });
   await page.reload();
-}
-
-async function enterCode(page: Page): Promise<void> {
-  await page.getByLabel(words.mobile.fa, { exact: true }).fill('09120000001');
-  await page.getByRole('button', { name: words.sendCode.fa, exact: true }).click();
-  const { items } = (await page.evaluate(async () => (await fetch('https://store.test/__control/outbox')).json())) as {
-    items: { channel: string; body: { code?: string } }[];
-  };
-  await page.getByLabel(words.code.fa, { exact: true }).fill(items.filter((item) => item.channel === 'sms').at(-1)?.body.code ?? '');
-  await page.getByRole('button', { name: words.confirmCode.fa, exact: true }).click();
 }
 
 /** Keystrokes into the first text field of the largest template's editor, timed inside the page. */
@@ -74,7 +58,7 @@ export async function keystrokes(definition: TemplateDefinition): Promise<{ medi
     await page.getByLabel(words.search.fa).fill(product.name);
     await page.getByRole('button', { name: `${product.name}. ${words.startFree.fa}` }).first().click();
     await page.getByRole('button', { name: words.start.fa, exact: true }).click();
-    await enterCode(page);
+    await signInWithCode(page, 'fa', '09120000001');
     const testId = `field-${scene.id}-${field.id}`;
     await page.getByTestId(testId).waitFor({ timeout: 30000 });
     return await page.evaluate(
