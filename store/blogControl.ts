@@ -4,8 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from './context';
 import { bumpContent, searchForm } from './db';
 import { StoreError } from './errors';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+import { isRecord } from '../src/shared/checks';
 
 const COPY_FIELDS = ['title', 'excerpt', 'body', 'originalBody'];
 

@@ -9,8 +9,7 @@ import { mendUploadDisk } from './routes/assets';
 import { currentConfig, mergeConfig } from './routes/config';
 import { favoriteAllowed, favoriteIds, replaceFavorites } from './routes/favorites';
 import { DEFAULT_SESSION_SECONDS, findUser, firstUserId, issueSession } from './sessions';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+import { isRecord } from '../src/shared/checks';
 
 function optionalBody(body: unknown): Record<string, unknown> {
   if (body === undefined || body === null) return {};

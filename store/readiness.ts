@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { pngSize, uploadsDir, uploadsTable, type UploadRow } from './routes/assets';
 import type { StoreContext } from './context';
 import type { Issue } from '../src/api/types';
+import { isRecord } from '../src/shared/checks';
 
 type Json = Record<string, unknown>;
 
@@ -19,7 +20,6 @@ export interface Values {
   editedColors?: string[];
 }
 
-const isRecord = (value: unknown): value is Json => !!value && typeof value === 'object' && !Array.isArray(value);
 const isTextRecord = (value: unknown): value is Record<string, string> => isRecord(value) && Object.values(value).every((item) => typeof item === 'string');
 
 /** Checks the shape of a values record; the issues name what is malformed, empty when sound. */

@@ -7,10 +7,9 @@ import { bumpContent, type Db } from './db';
 import { StoreError } from './errors';
 import { products } from './seed/catalog';
 import { PREPARED_REVISIONS, templateDefinition } from './seed/templates';
+import { isRecord } from '../src/shared/checks';
 
 type Json = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Json => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** Revisions are compared as JSON text, so 2 and "2" stay different, as the app sees them. */
 function revisionText(value: unknown): string {

@@ -10,6 +10,7 @@ import { requestIdOf } from '../idempotency';
 import { featureOn } from '../routes/config';
 import { issueSession, type IssuedSession } from '../sessions';
 import { captchaAnswer, captchaImage } from './captcha';
+import { isRecord } from '../../src/shared/checks';
 
 export interface AuthSettings {
   /** Lifetime of an SMS code, and of the two-step details entry that follows it. */
@@ -72,10 +73,6 @@ export function changeAuthSettings(db: Db, change: unknown): AuthSettings {
   }
   setMeta(db, SETTINGS_KEY, JSON.stringify(stored));
   return authSettings(db);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 function bodyOf(body: unknown): Record<string, unknown> {

@@ -4,6 +4,7 @@ import { BRIDGE, type StoreContext } from '../context';
 import { contentVersions, getMeta, setMeta, type Db } from '../db';
 import { StoreError } from '../errors';
 import { pageTable } from '../seed/pages';
+import { isRecord } from '../../src/shared/checks';
 
 export const FEATURES = [
   'editor',
@@ -81,8 +82,6 @@ export function featureOn(ctx: StoreContext, feature: Feature): boolean {
 }
 
 const bad = (reason: string) => new StoreError(400, 'invalid_config', reason);
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 const FIELD_CHECKS: Record<string, (value: unknown) => boolean> = {
   apiVersion: (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0,

@@ -5,8 +5,7 @@ import type { Db } from '../db';
 import { StoreError, invalidParam } from '../errors';
 import { MANAGEMENT_CATEGORY } from '../seed/catalog';
 import { requireSession } from '../sessions';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+import { isRecord } from '../../src/shared/checks';
 
 const templateMissing = () => new StoreError(404, 'template_missing', 'This template is unavailable.');
 

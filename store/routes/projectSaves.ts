@@ -12,10 +12,9 @@ import { requireSession } from '../sessions';
 import { currentDefinition } from '../templates';
 import { templateListed } from './catalog';
 import type { Issue } from '../../src/api/types';
+import { isRecord } from '../../src/shared/checks';
 
 type Json = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Json => !!value && typeof value === 'object' && !Array.isArray(value);
 
 export const TITLE_LIMIT = 100;
 

@@ -8,6 +8,7 @@ import { getMeta, setMeta, type Db } from '../db';
 import { StoreError, invalidParam } from '../errors';
 import { findUser, requireSession, tokenHash } from '../sessions';
 import { currentConfig, featureOn } from './config';
+import { isRecord } from '../../src/shared/checks';
 
 export const WEBSITE_SECTIONS = ['dashboard', 'videos', 'walletTopUp', 'plans', 'profile', 'verifyMobile', 'email', 'mobile', 'password', 'tickets'] as const;
 export type WebsiteSection = (typeof WEBSITE_SECTIONS)[number];
@@ -20,8 +21,6 @@ export const TOKEN_SECONDS = 120;
 const SITE_SESSION_SECONDS = 2 * 86_400;
 
 const unavailable = () => new StoreError(403, 'website_unavailable', 'This section cannot be opened on the website.');
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 function tokenSeconds(db: Db): number {
   const stored = Number(getMeta(db, 'website:tokenSeconds'));
