@@ -123,8 +123,13 @@ export async function storeControl(page: Page, path: string, body?: unknown): Pr
 
 /** The latest sign-in code the store would have sent to a mobile number, read from its outbox. */
 export async function smsCode(page: Page, mobile: string): Promise<string> {
-  const { items } = (await storeControl(page, '/outbox')) as { items: { channel: string; recipient: string; body: { code?: string } }[] };
-  const code = items.filter((item) => item.channel === 'sms' && item.recipient === mobile).at(-1)?.body.code;
+  // The press that asks for the code returns before the store has answered: wait for its message.
+  let code: string | undefined;
+  for (let waited = 0; waited <= 10000 && !code; waited += 100) {
+    if (waited > 0) await page.waitForTimeout(100);
+    const { items } = (await storeControl(page, '/outbox')) as { items: { channel: string; recipient: string; body: { code?: string } }[] };
+    code = items.filter((item) => item.channel === 'sms' && item.recipient === mobile).at(-1)?.body.code;
+  }
   assert.ok(code, `a code was sent to ${mobile}`);
   return code;
 }
@@ -164,6 +169,7 @@ export async function openTemplate(page: Page, lang: Lang, query: string, title:
 export async function signInWithCode(page: Page, lang: Lang, mobile: string): Promise<void> {
   await page.getByLabel(words.mobile[lang], { exact: true }).fill(mobile);
   await page.getByRole('button', { name: words.sendCode[lang], exact: true }).click();
+  await page.getByLabel(words.code[lang], { exact: true }).waitFor();
   await page.getByLabel(words.code[lang], { exact: true }).fill(await smsCode(page, mobile));
   await page.getByRole('button', { name: words.confirmCode[lang], exact: true }).click();
 }
