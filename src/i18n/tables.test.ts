@@ -1,4 +1,5 @@
 import { fallbackMessage, fallbackStatus, messages, statuses, words, type WordPair } from './index';
+import { wordFiles } from './words';
 
 // "~" marks the zero-width non-joiner, so the expectations show where it sits.
 const zw = (text: string) => text.replace(/~/g, '\u200c');
@@ -33,6 +34,14 @@ function persianProblems(text: string): string[] {
 }
 
 describe('text tables', () => {
+  it('keep each word key in one file of the word table', () => {
+    const owners = new Map<string, string[]>();
+    for (const [file, pairs] of Object.entries(wordFiles)) {
+      for (const key of Object.keys(pairs)) owners.set(key, [...(owners.get(key) ?? []), file]);
+    }
+    expect([...owners].filter(([, files]) => files.length > 1)).toEqual([]);
+  });
+
   it('have the expected number of rows', () => {
     expect([Object.keys(words).length, Object.keys(messages).length, Object.keys(statuses).length]).toEqual([
       331, 75, 18,
