@@ -1,16 +1,28 @@
 // The word table: one file of interface texts per folder of screens under ./words, joined here.
 // A feature adds its file and one line below; a key may live in one file only (a test checks).
+import { accountWords } from './words/account';
+import { authWords } from './words/auth';
+import { catalogWords } from './words/catalog';
 import { commonWords } from './words/common';
+import { editorWords } from './words/editor';
 
 export type { WordPair } from './words/pair';
 
 /** Every file of the table, by the folder of screens it serves. */
 export const wordFiles = {
   common: commonWords,
+  catalog: catalogWords,
+  auth: authWords,
+  account: accountWords,
+  editor: editorWords,
 } as const;
 
 export const words = {
   ...commonWords,
+  ...catalogWords,
+  ...authWords,
+  ...accountWords,
+  ...editorWords,
 } as const;
 
 /** A key of the word table; asking for any other key does not compile. */
