@@ -123,10 +123,10 @@ describe('readiness of a draft', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  async function upload(bearer: string, kind: 'image' | 'audio'): Promise<string> {
+  async function upload(bearer: string, kind: 'image' | 'audio', [width, height] = [800, 600]): Promise<string> {
     const form = new MultipartForm();
     form.append('kind', kind);
-    const path = kind === 'image' ? writePhoto(join(dir, 'small.png'), 800, 600) : join(dir, 'own.mp3');
+    const path = kind === 'image' ? writePhoto(join(dir, `photo-${width}x${height}.png`), width, height) : join(dir, 'own.mp3');
     if (kind === 'audio') writeFileSync(path, mp3Bytes(4000));
     form.appendFile('file', pathToFileURL(path).href, kind === 'image' ? 'image.png' : 'soundtrack.mp3', kind === 'image' ? 'image/png' : 'audio/mpeg');
     const response = await store().http.send({ url: `${store().origin}${API}/assets`, method: 'POST', headers: { Authorization: `Bearer ${bearer}` }, body: form, signal: AbortSignal.timeout(10_000) });
@@ -173,6 +173,19 @@ describe('readiness of a draft', () => {
     const values = readyValues(store().origin, change(store().origin));
     const issues = ((await check(values, await token())).json as { issues: Json[] }).issues;
     expect(issues.map((issue) => [issue.code, issue.stage])).toEqual(expected ? [[expected, stage]] : []);
+  });
+
+  // The field is 1920 × 1080; a crop's sides are rounded, so one pixel short is still enough.
+  it.each([
+    ['one pixel short on a side', [1919, 1079], false],
+    ['two pixels short in height', [1920, 1078], true],
+    ['two pixels short in width', [1918, 1080], true],
+  ])('a photo %s is warned about: %s', async (_name, size, warned) => {
+    const bearer = await token();
+    const photo = await upload(bearer, 'image', size);
+    const values = readyValues(store().origin, { frames: { ...readyFrames(store().origin), product: { photo } } });
+    const issues = ((await check(values, bearer)).json as { issues: Json[] }).issues;
+    expect(issues.map((issue) => issue.code)).toEqual(warned ? ['image_resolution'] : []);
   });
 
   it('answers an empty list for a ready draft and refuses a stale one', async () => {

@@ -138,7 +138,8 @@ export function readinessIssues(ctx: StoreContext, definition: Json, values: Val
         else if (media === 'missing') issues.push({ code: 'media_missing', severity: 'error', ...place });
         else {
           const [targetWidth, targetHeight] = [Number(field.width) || 0, Number(field.height) || 0];
-          const small = media.width !== undefined && media.height !== undefined && (media.width < targetWidth || media.height < targetHeight);
+          // A crop's sides are rounded to whole pixels: one short of the target is the target.
+          const small = media.width !== undefined && media.height !== undefined && (media.width < targetWidth - 1 || media.height < targetHeight - 1);
           if (field.role !== 'logo' && targetWidth > 0 && targetHeight > 0 && small) {
             issues.push({ code: 'image_resolution', severity: 'warning', ...place, actualWidth: media.width, actualHeight: media.height, targetWidth, targetHeight });
           }

@@ -133,3 +133,34 @@ export function zoomBy(position: CropPosition, delta: number): CropPosition {
 export function zoomPercent(position: CropPosition): number {
   return Math.round(clamp(position.zoom, MIN_ZOOM, MAX_ZOOM) * 100);
 }
+
+/**
+ * Whether a crop has the target's aspect up to the rounding of its sides: its height is within a
+ * pixel of what its width asks at the target's ratio.
+ */
+export function inTargetRatio(crop: Size, target: Size): boolean {
+  return target.width > 0 && target.height > 0 && Math.abs((crop.width * target.height) / target.width - crop.height) <= 1;
+}
+
+/**
+ * The size a photo goes up at, for a scale of at most 1 from the uploader (`shrink` lowers it
+ * after a refusal for size). A crop made in the target's ratio is sized from its width alone and
+ * given the target's exact ratio, so the floor of photoCrop never leaves it a pixel short of the
+ * target (2000 × 1124 for 1920 × 1080 would else become 1920 × 1079). Otherwise only the width is
+ * set and the height follows the aspect; no width at all means no resize.
+ */
+export function uploadSize(source: Size, target: Partial<Size>, shrink: number, limit: number): { width?: number; height?: number } {
+  const exact = target.width && target.height ? { width: target.width, height: target.height } : null;
+  if (exact && inTargetRatio(source, exact)) {
+    const scale = Math.min(1, limit / Math.max(source.width, (source.width * exact.height) / exact.width), exact.width / source.width) * shrink;
+    const width = Math.max(1, Math.round(source.width * scale));
+    const height = Math.max(1, Math.round((width * exact.height) / exact.width));
+    return width === source.width && height === source.height ? {} : { width, height };
+  }
+  let scale = Math.min(1, limit / Math.max(source.width, source.height));
+  if (target.width && target.width > 0) scale = Math.min(scale, target.width / source.width);
+  if (target.height && target.height > 0) scale = Math.min(scale, target.height / source.height);
+  scale *= shrink;
+  // A hair of float error must not take a pixel off a width that is whole.
+  return scale < 1 ? { width: Math.max(1, Math.floor(source.width * scale + 1e-9)) } : {};
+}

@@ -31,6 +31,7 @@ jest.setTimeout(120_000);
 const fixtures = mkdtempSync(join(tmpdir(), 'zevrola-media-'));
 const BIG = writePhoto(join(fixtures, 'camera.png'), 6000, 4000);
 const SQUARE = writePhoto(join(fixtures, 'square.png'), 2400, 2400);
+const WIDE = writePhoto(join(fixtures, 'wide.png'), 3000, 2000);
 const SMALL = writePhoto(join(fixtures, 'small.png'), 320, 200);
 const BROKEN = join(fixtures, 'broken.png');
 writeFileSync(BROKEN, Buffer.from('\x89PNG\r\n\x1a\nnot really a picture'));
@@ -110,13 +111,26 @@ describe('photos from a pick to the store', () => {
     const { send, sent } = recordingSend();
     const url = await uploadPhoto(send, photo!, crop, 1080, 1920);
     expect(url).toMatch(/^https:\/\/store\.test\/media\/uploads\/[0-9a-f]{32}\.png$/);
-    // The 9:16 crop of 2731 rows is 1536 wide, a hair wider than 9:16: the height decides the scale.
+    // The 9:16 crop of 2731 rows is 1536 wide, a third of a pixel off 9:16 by rounding: it still
+    // goes up at exactly the field's size, not a pixel short of it.
     expect(crop).toEqual({ originX: 1280, originY: 0, width: 1536, height: 2731 });
-    expect(sent).toEqual([{ kind: 'image', size: { width: 1079, height: 1918 }, fields: { kind: 'image' } }]);
-    expect(await uploaded(url)).toEqual({ width: 1079, height: 1918 });
+    expect(sent).toEqual([{ kind: 'image', size: { width: 1080, height: 1920 }, fields: { kind: 'image' } }]);
+    expect(await uploaded(url)).toEqual({ width: 1080, height: 1920 });
 
     await clearTemporaryFile(photo!.uri);
     expect(cacheListing()).toEqual([]);
+  });
+
+  test('a 3000 × 2000 photo zoomed to 150 % for a 1920 × 1080 field goes up at 1920 × 1080, with no warning', async () => {
+    const photo = await preparePhoto(pathToFileURL(WIDE).href);
+    const crop = photoCrop(photo.width, photo.height, 1920, 1080, 1.5, 0.5, 0.5);
+    // The crop's floor leaves it 2000 × 1124, which at the width's scale would be 1079 rows.
+    expect([crop.width, crop.height]).toEqual([2000, 1124]);
+    const { send, sent } = recordingSend();
+    const url = await uploadPhoto(send, photo, crop, 1920, 1080);
+    expect(sent.map((item) => item.size)).toEqual([{ width: 1920, height: 1080 }]);
+    expect(await uploaded(url)).toEqual({ width: 1920, height: 1080 });
+    await clearTemporaryFile(photo.uri);
   });
 
   test.each([

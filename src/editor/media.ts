@@ -7,6 +7,7 @@ import type { CropRect, EditorDraft, Issue } from '../api/types';
 import { safeUrl } from '../api/utils';
 import { platform } from '../platform/registry';
 import { MultipartForm } from '../platform/types';
+import { uploadSize } from './crop';
 
 /** A PNG in the cache directory with its own size in pixels. */
 export interface PreparedPhoto {
@@ -174,16 +175,6 @@ export async function uploadMedia(send: SendUpload, uri: string, kind: MediaKind
   return url.href;
 }
 
-const positive = (value: number | undefined): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
-
-/** The largest scale (at most 1) that keeps the upload within 4096 pixels and the target size. */
-export function uploadScale(width: number, height: number, targetWidth?: number, targetHeight?: number): number {
-  let scale = Math.min(1, DECODE_LIMIT / Math.max(width, height));
-  if (positive(targetWidth)) scale = Math.min(scale, targetWidth / width);
-  if (positive(targetHeight)) scale = Math.min(scale, targetHeight / height);
-  return scale;
-}
-
 /**
  * Uploads a prepared photo, cropped and made no larger than needed; a refusal for size is tried
  * again at 72 % of the scale, twice at most.
@@ -195,15 +186,14 @@ export async function uploadPhoto(
   targetWidth?: number,
   targetHeight?: number,
 ): Promise<string> {
-  const sourceWidth = crop ? crop.width : photo.width;
-  const sourceHeight = crop ? crop.height : photo.height;
-  let scale = uploadScale(sourceWidth, sourceHeight, targetWidth, targetHeight);
+  const source = crop ? { width: crop.width, height: crop.height } : { width: photo.width, height: photo.height };
+  let shrink = 1;
   for (let attempt = 1; ; attempt += 1) {
-    const width = scale < 1 ? Math.max(1, Math.floor(sourceWidth * scale)) : undefined;
+    const size = uploadSize(source, { width: targetWidth, height: targetHeight }, shrink, DECODE_LIMIT);
     let png: string | null = null;
     try {
       try {
-        png = (await platform().images.render(photo.uri, { crop, width })).uri;
+        png = (await platform().images.render(photo.uri, { crop, ...size })).uri;
       } catch {
         throw unreadable();
       }
@@ -211,7 +201,7 @@ export async function uploadPhoto(
     } catch (error) {
       if (!(error instanceof ApiError)) throw unreadable();
       if (error.code !== 'upload_too_large' || attempt >= UPLOAD_ATTEMPTS) throw error;
-      scale *= SHRINK;
+      shrink *= SHRINK;
     } finally {
       await clearTemporaryFile(png);
     }

@@ -100,7 +100,7 @@ export function createNodeImages(cacheDirectory: string, random: RandomSource): 
       if (steps.crop) pixels = cropPixels(pixels, steps.crop);
       if (steps.width) {
         const width = Math.max(1, Math.floor(steps.width));
-        pixels = scalePixels(pixels, width, Math.max(1, Math.round((pixels.height * width) / pixels.width)));
+        pixels = scalePixels(pixels, width, steps.height ? Math.max(1, Math.floor(steps.height)) : Math.max(1, Math.round((pixels.height * width) / pixels.width)));
       }
       // One fixed filter keeps the encoder fast; trying every filter per row triples the time.
       const encoded = PNG.sync.write(pixels as unknown as PNG, { filterType: 1, deflateLevel: 6 });

@@ -54,7 +54,7 @@ export const nativeImages: ImageOps = {
       decoded = await Image.loadAsync(source, steps.fit ? { maxWidth: steps.fit, maxHeight: steps.fit } : undefined);
       context = ImageManipulator.manipulate(decoded);
       if (steps.crop) context.crop(steps.crop);
-      if (steps.width) context.resize({ width: steps.width });
+      if (steps.width) context.resize(steps.height ? { width: steps.width, height: steps.height } : { width: steps.width });
       rendered = await context.renderAsync();
       const saved = await rendered.saveAsync({ format: SaveFormat.PNG });
       return { uri: saved.uri, width: saved.width, height: saved.height };

@@ -60,7 +60,7 @@ export const webImages: ImageOps = {
       // The crop is in the pixels of the decoded (fitted) picture.
       const crop = steps.crop ?? { originX: 0, originY: 0, width: decodedWidth, height: decodedHeight };
       const width = steps.width ? Math.max(1, Math.floor(steps.width)) : crop.width;
-      const height = steps.width ? Math.max(1, Math.round((crop.height * width) / crop.width)) : crop.height;
+      const height = steps.width ? (steps.height ? Math.max(1, Math.floor(steps.height)) : Math.max(1, Math.round((crop.height * width) / crop.width))) : crop.height;
       canvas = new OffscreenCanvas(width, height);
       const context = canvas.getContext('2d');
       if (!context) throw new Error('No canvas');

@@ -220,12 +220,14 @@ export interface PixelRect {
 
 /**
  * One pass of the image manipulator: decode (scaled down to fit `fit` × `fit` when given),
- * crop, resize to `width` (the height follows the aspect), render, save as PNG.
+ * crop, resize to `width` (and `height` when given, else the height follows the aspect), render,
+ * save as PNG.
  */
 export interface ImageSteps {
   fit?: number;
   crop?: PixelRect;
   width?: number;
+  height?: number;
 }
 
 export interface RenderedImage {
