@@ -177,9 +177,9 @@ describe('readiness of a draft', () => {
 
   // The field is 1920 × 1080; a crop's sides are rounded, so one pixel short is still enough.
   it.each([
-    ['one pixel short on a side', [1919, 1079], false],
-    ['two pixels short in height', [1920, 1078], true],
-    ['two pixels short in width', [1918, 1080], true],
+    ['one pixel short on a side', [1919, 1079] as [number, number], false],
+    ['two pixels short in height', [1920, 1078] as [number, number], true],
+    ['two pixels short in width', [1918, 1080] as [number, number], true],
   ])('a photo %s is warned about: %s', async (_name, size, warned) => {
     const bearer = await token();
     const photo = await upload(bearer, 'image', size);
