@@ -99,6 +99,24 @@ describe('POST /assets', () => {
     expect([answer.status, (answer.json as { code: string }).code]).toEqual([status, code]);
   });
 
+  // An ID3 tag, then `zeros` zero bytes, then frames; encoders pad so, and decoders skip to the first frame.
+  const tagged = (zeros: number, tag = true) =>
+    Buffer.concat([tag ? mp3Bytes(10) : Buffer.alloc(0), Buffer.alloc(zeros), mp3Bytes(4000).subarray(10)]);
+  const straySync = Buffer.alloc(4000);
+  straySync.set([0xff, 0xfb, 0x90, 0x64], 100);
+
+  test.each([
+    ['frames straight after the tag', tagged(0), true],
+    ['zero padding between the tag and the first frame', tagged(1500), true],
+    ['zero padding at the start without a tag', tagged(700, false), true],
+    ['one header-like word in zeros with no frame after it', straySync, false],
+    ['a WAV file', Buffer.concat([Buffer.from('RIFF....WAVEfmt '), Buffer.alloc(2000)]), false],
+  ])('audio with %s is taken as an MP3: %s', async (_name, file, kept) => {
+    const { token } = await store().session(11);
+    const answer = await upload(audio(file), token);
+    expect(answer.status).toBe(kept ? 200 : 422);
+  });
+
   test('a malformed form and a body past the route limit are refused with records', async () => {
     const { token } = await store().session(11);
     const headers = { Authorization: `Bearer ${token}`, 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` };

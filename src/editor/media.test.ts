@@ -232,6 +232,17 @@ describe('soundtracks', () => {
   });
 
   test.each([
+    ['sums of tenths with float error', { start: 0.1 + 0.2, length: 29.7 + 0.6 }, '0.3', '30.3'],
+    ['more than three decimals', { start: 12.3456, length: 45.00049 }, '12.346', '45'],
+  ])('a trim typed as %s goes up rounded to milliseconds and is kept', async (_name, trim, start, length) => {
+    const uri = await pickedMp3(4_000);
+    const { send, sent } = recordingSend();
+    await uploadMedia(send, uri, 'audio', trim);
+    expect(sent[0].fields).toEqual({ kind: 'audio', trimStart: start, trimLength: length });
+    await clearTemporaryFile(uri);
+  });
+
+  test.each([
     ['empty', 0],
     ['one byte over 10 MiB', AUDIO_LIMIT + 1],
   ])('an %s MP3 is refused before any request', async (_name, bytes) => {

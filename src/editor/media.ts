@@ -151,6 +151,9 @@ export async function pickMusic(): Promise<string | null> {
   return file?.uri ?? null;
 }
 
+/** Seconds as decimal text to the millisecond: the store takes at most three decimals. */
+const milliseconds = (seconds: number) => String(Math.round(seconds * 1000) / 1000);
+
 /** Uploads one file of the cache directory and gives the address the store keeps it at. */
 export async function uploadMedia(send: SendUpload, uri: string, kind: MediaKind, trim?: Trim): Promise<string> {
   let info;
@@ -166,8 +169,8 @@ export async function uploadMedia(send: SendUpload, uri: string, kind: MediaKind
   form.append('kind', kind);
   appendUpload(form, 'file', uri, ...UPLOAD_NAMES[kind]);
   if (kind === 'audio' && trim?.start !== undefined && trim.length !== undefined) {
-    form.append('trimStart', String(trim.start));
-    form.append('trimLength', String(trim.length));
+    form.append('trimStart', milliseconds(trim.start));
+    form.append('trimLength', milliseconds(trim.length));
   }
   const reply = await send(form);
   const url = safeUrl(typeof reply === 'object' && reply !== null ? (reply as { url?: unknown }).url : undefined);

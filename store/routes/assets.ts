@@ -37,21 +37,62 @@ export function pngSize(data: Buffer): { width: number; height: number } | null 
   return { width, height };
 }
 
-/** True when the data starts (after any ID3v2 tag) with an MPEG audio layer III frame header. */
-export function isMp3(data: Buffer): boolean {
+const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+const SAMPLE_RATES: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+/** How far past the tags decoders look for the first frame (encoders pad with zeros, some with more). */
+const SYNC_WINDOW = 65536;
+
+interface FrameHeader {
+  length: number;
+  /** Version, layer and sample rate bits: every frame of one stream shares them. */
+  kind: number;
+}
+
+/** The MPEG audio layer III frame header at `at`, or null. */
+function frameAt(data: Buffer, at: number): FrameHeader | null {
+  if (at + 4 > data.length || data[at] !== 0xff || (data[at + 1] & 0xe0) !== 0xe0) return null;
+  const version = (data[at + 1] >> 3) & 0x03; // 3 MPEG-1, 2 MPEG-2, 0 MPEG-2.5, 1 reserved
+  const layer = (data[at + 1] >> 1) & 0x03; // 1 is layer III
+  const bitrateIndex = data[at + 2] >> 4;
+  const rateIndex = (data[at + 2] >> 2) & 0x03;
+  if (version === 1 || layer !== 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) return null;
+  const bitrate = (version === 3 ? BITRATES_V1 : BITRATES_V2)[bitrateIndex] * 1000;
+  const rate = SAMPLE_RATES[version][rateIndex];
+  const padding = (data[at + 2] >> 1) & 0x01;
+  const length = Math.floor(((version === 3 ? 144 : 72) * bitrate) / rate) + padding;
+  return { length, kind: ((data[at + 1] & 0x1e) << 8) | (data[at + 2] & 0x0c) };
+}
+
+/** Where the audio begins: past every ID3v2 tag at the start. */
+function afterTags(data: Buffer): number {
   let at = 0;
-  if (data.length >= 10 && data.subarray(0, 3).toString('latin1') === 'ID3') {
-    const size = ((data[6] & 0x7f) << 21) | ((data[7] & 0x7f) << 14) | ((data[8] & 0x7f) << 7) | (data[9] & 0x7f);
-    at = 10 + size + (data[5] & 0x10 ? 10 : 0);
+  while (data.length >= at + 10 && data.subarray(at, at + 3).toString('latin1') === 'ID3') {
+    const size = ((data[at + 6] & 0x7f) << 21) | ((data[at + 7] & 0x7f) << 14) | ((data[at + 8] & 0x7f) << 7) | (data[at + 9] & 0x7f);
+    at += 10 + size + (data[at + 5] & 0x10 ? 10 : 0);
   }
-  if (data.length < at + 4) return false;
-  const [b0, b1, b2] = [data[at], data[at + 1], data[at + 2]];
-  const sync = b0 === 0xff && (b1 & 0xe0) === 0xe0;
-  const version = (b1 >> 3) & 0x03; // 1 is reserved
-  const layer = (b1 >> 1) & 0x03; // 1 is layer III
-  const bitrate = b2 >> 4;
-  const rate = (b2 >> 2) & 0x03;
-  return sync && version !== 1 && layer === 1 && bitrate !== 0 && bitrate !== 15 && rate !== 3;
+  return at;
+}
+
+/**
+ * True when an MPEG audio layer III stream begins within the window past any ID3v2 tags. As
+ * decoders do, bytes before the first frame (zero padding, junk) are skipped, and a sync is only
+ * taken when the next frame follows where this one ends (or this one runs to the end), so two
+ * stray bytes that look like a header do not count.
+ */
+export function isMp3(data: Buffer): boolean {
+  const from = afterTags(data);
+  const until = Math.min(data.length - 4, from + SYNC_WINDOW);
+  for (let at = from; at <= until; at += 1) {
+    if (data[at] !== 0xff) continue;
+    const frame = frameAt(data, at);
+    if (!frame) continue;
+    const next = at + frame.length;
+    // A last frame cut short is still played.
+    if (next + 4 > data.length) return true;
+    if (frameAt(data, next)?.kind === frame.kind) return true;
+  }
+  return false;
 }
 
 const DECIMAL = /^\d{1,6}(?:\.\d{1,3})?$/;
