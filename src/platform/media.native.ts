@@ -66,17 +66,27 @@ export const nativeImages: ImageOps = {
   },
 };
 
+/**
+ * An unplayable source shows as an error text in a status (both systems) or as the "failed" item
+ * state (iOS). The error clears again on a later status, so a failure is kept for the track's life:
+ * the preview it ends must stay ended.
+ */
+const failedStatus = (status: { error?: string | null; playbackState?: string }) =>
+  (typeof status.error === 'string' && status.error !== '') || status.playbackState === 'failed';
+
 export const nativeAudio: AudioPlayer = {
   load(url) {
     const player = createAudioPlayer(url, { updateInterval: 500 });
+    let failed = false;
     return {
       play: () => player.play(),
       pause: () => player.pause(),
       release: () => player.remove(),
       subscribe(listener) {
-        const subscription = player.addListener('playbackStatusUpdate', (status) =>
-          listener({ playing: status.playing, position: status.currentTime, failed: false }),
-        );
+        const subscription = player.addListener('playbackStatusUpdate', (status) => {
+          failed ||= failedStatus(status);
+          listener({ playing: status.playing && !failed, position: status.currentTime, failed });
+        });
         return () => subscription.remove();
       },
     };
