@@ -1,4 +1,4 @@
-// Tables of the account area: the user's projects, videos, orders and tickets, the wallet figures
+// Tables of the account area: the user's projects, videos, orders (with their lines) and tickets, the wallet figures
 // behind the dashboard summary, and the website's one-time hand-off tokens and cookie sessions.
 export const ACCOUNT_SCHEMA = `
 CREATE TABLE account_profiles (user_id INTEGER PRIMARY KEY, balance TEXT, previews INTEGER);
@@ -16,9 +16,17 @@ CREATE TABLE videos (
 CREATE INDEX videos_user ON videos (user_id);
 CREATE TABLE orders (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, number TEXT NOT NULL, status TEXT NOT NULL,
-  paid INTEGER NOT NULL, created INTEGER NOT NULL, total TEXT NOT NULL, currency TEXT NOT NULL
+  paid INTEGER NOT NULL, created INTEGER NOT NULL, total TEXT NOT NULL, currency TEXT NOT NULL,
+  video_id INTEGER, request_id TEXT, request_print TEXT, subtotal TEXT, discount TEXT, member_discount TEXT, coupon TEXT
 );
 CREATE INDEX orders_user ON orders (user_id);
+CREATE UNIQUE INDEX orders_request ON orders (user_id, request_id) WHERE request_id IS NOT NULL;
+CREATE UNIQUE INDEX orders_live_output ON orders (video_id) WHERE video_id IS NOT NULL AND status <> 'cancelled';
+CREATE TABLE order_lines (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, order_id INTEGER NOT NULL, title TEXT NOT NULL, quality TEXT,
+  variation_id INTEGER, video_id INTEGER, subtotal TEXT NOT NULL
+);
+CREATE INDEX order_lines_order ON order_lines (order_id);
 CREATE TABLE tickets (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, title TEXT NOT NULL, status TEXT NOT NULL,
   department TEXT NOT NULL, created INTEGER NOT NULL
