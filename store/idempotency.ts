@@ -1,6 +1,7 @@
 // Creating calls carry a client-made requestId; a repeat gets the first answer instead of a second write.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
+import { nowMs } from './clock';
 import type { Db } from './db';
 import { StoreError, invalidParam } from './errors';
 
@@ -79,7 +80,7 @@ export async function once<T>(
         print,
         answer.status,
         JSON.stringify(answer.body),
-        Date.now(),
+        nowMs(db),
       );
     }
     return answer;

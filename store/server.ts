@@ -21,6 +21,8 @@ import { registerConfig } from './routes/config';
 import { registerFavorites } from './routes/favorites';
 import { registerMedia } from './routes/media';
 import { registerProjectSaves } from './routes/projectSaves';
+import { registerVideoControls, registerVideos } from './routes/videos';
+import { registerClockControl } from './clock';
 import { registerProjects } from './projects';
 import { registerWebsite } from './routes/website';
 import { registerTemplateControl } from './templates';
@@ -244,7 +246,10 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   registerProjectSaves(app, ctx);
   registerAccount(app, ctx);
   registerWebsite(app, ctx);
+  registerVideos(app, ctx);
   if (dev) {
+    registerClockControl(app, ctx);
+    registerVideoControls(app, ctx);
     registerControl(app, ctx);
     registerTemplateControl(app, ctx);
     registerUploadControls(app, ctx);

@@ -1,6 +1,7 @@
 // Bearer sessions: 64 lower-case hex tokens, kept only as SHA-256 digests, each with an expiry.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { nowSeconds } from './clock';
 import type { Db } from './db';
 import { StoreError } from './errors';
 
@@ -28,8 +29,6 @@ export const DEFAULT_SESSION_SECONDS = 30 * 86_400;
 const TOKEN = /^[0-9a-f]{64}$/;
 
 export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
-
-const now = (): number => Math.floor(Date.now() / 1000);
 
 export function userRecord(row: UserRow): UserRecord {
   return {
@@ -65,7 +64,7 @@ export function issueSession(db: Db, userId: number, seconds = DEFAULT_SESSION_S
   const user = findUser(db, userId);
   if (!user) throw new StoreError(404, 'user_missing', 'No such user.');
   const token = randomBytes(32).toString('hex');
-  const issued = now();
+  const issued = nowSeconds(db);
   db.prepare('INSERT INTO sessions (token_hash, user_id, expires, created) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, issued + seconds, issued);
   return { token, expires: issued + seconds, expiresIn: seconds, user };
 }
@@ -93,7 +92,7 @@ export function requireSession(db: Db, request: FastifyRequest): ActiveSession {
   const hash = tokenHash(token);
   const row = db.prepare('SELECT user_id, expires FROM sessions WHERE token_hash = ?').get(hash) as { user_id: number; expires: number } | undefined;
   if (!row) throw invalidSession();
-  if (row.expires <= now()) {
+  if (row.expires <= nowSeconds(db)) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
     throw invalidSession();
   }

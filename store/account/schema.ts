@@ -14,6 +14,8 @@ CREATE TABLE videos (
   preview_id INTEGER, order_id INTEGER
 );
 CREATE INDEX videos_user ON videos (user_id);
+CREATE TABLE video_renders (video_id INTEGER PRIMARY KEY, kind TEXT NOT NULL, started INTEGER NOT NULL);
+CREATE TABLE video_files (token_hash TEXT PRIMARY KEY, video_id INTEGER NOT NULL, expires INTEGER NOT NULL);
 CREATE TABLE orders (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, number TEXT NOT NULL, status TEXT NOT NULL,
   paid INTEGER NOT NULL, created INTEGER NOT NULL, total TEXT NOT NULL, currency TEXT NOT NULL,

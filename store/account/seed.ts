@@ -12,13 +12,24 @@ const DAY = 86_400;
 
 const templates = products.filter((product) => product.kind !== null).slice(0, 14);
 
-const VIDEO_STATES: { status: string; payment: string; playable: boolean; progress?: number; eta?: number }[] = [
+// Every state the video screen tells apart, once each for the seeded user; the first two (a
+// finished paid video and a render under way) are what a user with few videos has.
+const VIDEO_STATES: { status: string; payment: string; playable: boolean; progress?: number; eta?: number; order?: boolean; preview?: number }[] = [
   { status: 'completed', payment: 'completed', playable: true },
   { status: 'rendering', payment: 'completed', playable: false, progress: 42.5, eta: 95 },
-  { status: 'awaiting_payment', payment: 'waiting', playable: false },
+  { status: 'awaiting_payment', payment: 'waiting', playable: false, order: true },
   { status: 'completed', payment: 'free', playable: true },
   { status: 'in_queue', payment: 'completed', playable: false },
   { status: 'failed', payment: 'completed', playable: false },
+  { status: 'completed', payment: 'completed', playable: true },
+  { status: 'posting', payment: 'completed', playable: false, progress: 0 },
+  { status: 'processing', payment: 'completed', playable: false, progress: 100 },
+  // An output not yet ordered, with a free preview made of it (the free one above).
+  { status: 'awaiting_payment', payment: 'waiting', playable: false, order: false, preview: 3 },
+  { status: 'error', payment: 'free', playable: false },
+  { status: 'cancelled', payment: 'completed', playable: false },
+  // Finished, but its file is gone.
+  { status: 'completed', payment: 'completed', playable: false, progress: 100 },
   { status: 'completed', payment: 'completed', playable: true },
 ];
 
@@ -84,8 +95,8 @@ export function seedAccounts(db: Db): void {
         paidVideo ? '1080p' : null,
         state.payment,
         state.playable ? 1 : 0,
-        null,
-        paidVideo ? id : null,
+        state.preview === undefined || n < state.preview ? null : plan.firstId + state.preview,
+        (state.order ?? state.payment === 'completed') ? id : null,
       );
 
       const orderState = ORDER_STATES[n % ORDER_STATES.length];

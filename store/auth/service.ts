@@ -3,6 +3,7 @@
 // store would send (the SMS, the captcha answer) goes to the outbox, never into a reply.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { accountDetailsError, isHex64, normalizeIranMobile, passwordError, type SmsMode } from '../../src/auth/rules';
+import { nowMs } from '../clock';
 import type { StoreContext } from '../context';
 import { getMeta, hashPassword, setMeta, verifyPassword, type Db } from '../db';
 import { StoreError, invalidParam } from '../errors';
@@ -119,7 +120,7 @@ function count(db: Db, kind: string, key: string, now: number): void {
 }
 
 function send(db: Db, channel: string, recipient: string, body: unknown): void {
-  db.prepare('INSERT INTO outbox (channel, recipient, body, created) VALUES (?, ?, ?, ?)').run(channel, recipient, JSON.stringify(body), Date.now());
+  db.prepare('INSERT INTO outbox (channel, recipient, body, created) VALUES (?, ?, ?, ?)').run(channel, recipient, JSON.stringify(body), nowMs(db));
 }
 
 interface UserRow {
@@ -147,7 +148,7 @@ let dummyHash: Promise<string> | null = null;
 export function makeCaptcha(ctx: StoreContext, client: string): { image: string; challenge: string } {
   const { db } = ctx;
   const settings = authSettings(db);
-  const now = Date.now();
+  const now = nowMs(db);
   checkLimit(db, 'captcha', client, settings.captchasPerClient, settings, now);
   const answer = captchaAnswer();
   const challenge = randomBytes(32).toString('hex');
@@ -186,7 +187,7 @@ export async function passwordSignIn(ctx: StoreContext, raw: unknown, client: st
     throw invalidParam('password', 'password is a text of up to 512 bytes.');
   }
   const settings = authSettings(db);
-  const now = Date.now();
+  const now = nowMs(db);
   const loginKey = normalizeIranMobile(login) || login.trim().toLowerCase();
   checkLimit(db, 'password-client', client, settings.passwordFailuresPerClient, settings, now);
   checkLimit(db, 'password-login', loginKey, settings.passwordFailuresPerLogin, settings, now);
@@ -262,7 +263,7 @@ export function requestCode(ctx: StoreContext, raw: unknown, client: string): Co
   if (typeof steps !== 'boolean') throw invalidParam('steps', 'steps is a boolean.');
   const lang = body.lang ?? 'fa';
   if (lang !== 'fa' && lang !== 'en') throw invalidParam('lang', 'lang is fa or en.');
-  const now = Date.now();
+  const now = nowMs(db);
   const settings = authSettings(db);
 
   // A repeat of a request already answered gets the same challenge and sends nothing.
@@ -376,7 +377,7 @@ async function createAccount(db: Db, mobile: string, details: Details): Promise<
     id = Number(
       db
         .prepare("INSERT INTO users (mobile, email, first_name, last_name, verified, password_hash, created) VALUES (?, '', ?, ?, 1, ?, ?)")
-        .run(mobile, details.firstName, details.lastName, hash, Date.now()).lastInsertRowid,
+        .run(mobile, details.firstName, details.lastName, hash, nowMs(db)).lastInsertRowid,
     );
   } catch {
     // The number got an account meanwhile.
@@ -401,7 +402,7 @@ function nextAction(purpose: SmsMode, exists: boolean): SmsMode {
 function checkedRow(ctx: StoreContext, body: Record<string, unknown>, client: string, state: CodeRow['state']): CodeRow {
   const { db } = ctx;
   const settings = authSettings(db);
-  const now = Date.now();
+  const now = nowMs(db);
   checkLimit(db, 'check-client', client, settings.checksPerClient, settings, now);
   count(db, 'check-client', client, now);
   const row = liveCode(db, body.challenge, state, now);

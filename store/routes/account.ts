@@ -7,11 +7,12 @@ import type { Db } from '../db';
 import { invalidParam } from '../errors';
 import { products } from '../seed/catalog';
 import { requireSession } from '../sessions';
+import { settleRenders } from '../videos';
 
 const RENDERING = ['in_queue', 'posting', 'processing', 'rendering'];
 const covered = new Set(products.filter((product) => product.cover).map((product) => product.id));
 
-interface VideoRow {
+export interface VideoRow {
   id: number;
   product_id: number;
   project_id: number | null;
@@ -41,7 +42,11 @@ export function videoRecord(row: VideoRow, origin: string): Record<string, unkno
     ...(row.quality === null ? {} : { quality: row.quality }),
     payment: row.payment,
     playable: row.playable === 1,
-    ...(covered.has(row.product_id) ? { cover: `${origin}/media/img/cover-${row.product_id}/960x640.png` } : {}),
+    ...(covered.has(row.product_id)
+      ? { cover: `${origin}/media/img/cover-${row.product_id}/960x640.png` }
+      : row.status === 'completed'
+        ? { cover: `${origin}/media/img/video-${row.id}/960x640.png` }
+        : {}),
     ...(row.preview_id === null ? {} : { previewId: row.preview_id }),
     ...(row.order_id === null ? {} : { orderId: row.order_id }),
     hasProject: row.project_id !== null,
@@ -160,6 +165,7 @@ export function registerAccount(app: FastifyInstance, ctx: StoreContext): void {
 
   app.get(`${BRIDGE}/dashboard/summary`, async (request) => {
     const session = requireSession(db, request);
+    settleRenders(db, session.user.id);
     return dashboardSummary(db, session.user.id);
   });
 
@@ -167,6 +173,7 @@ export function registerAccount(app: FastifyInstance, ctx: StoreContext): void {
     app.get(`${BRIDGE}/${name}`, async (request) => {
       const session = requireSession(db, request);
       const page = pageOf(request.query);
+      settleRenders(db, session.user.id);
       // One row more than a page tells whether another page follows.
       const rows = list(db, session.user.id, ACCOUNT_PAGE_SIZE + 1, (page - 1) * ACCOUNT_PAGE_SIZE, ctx.origin);
       return { items: rows.slice(0, ACCOUNT_PAGE_SIZE), more: rows.length > ACCOUNT_PAGE_SIZE };

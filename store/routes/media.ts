@@ -65,7 +65,7 @@ export function productArt(seed: string): { kind: ArtKind; hue: number } | null 
 const notFound = () => new StoreError(404, 'media_not_found', 'No such media file.');
 
 /** Sends bytes, honouring a single "Range: bytes=a-b" as players and browsers ask for video. */
-function sendBytes(request: FastifyRequest, reply: FastifyReply, bytes: Buffer, type: string): Buffer {
+export function sendBytes(request: FastifyRequest, reply: FastifyReply, bytes: Buffer, type: string): Buffer {
   reply.header('Content-Type', type);
   reply.header('Accept-Ranges', 'bytes');
   reply.header('Cache-Control', 'public, max-age=86400');

@@ -3,6 +3,7 @@
 // website's account pages, which name whoever that cookie belongs to.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { nowMs } from '../clock';
 import { BRIDGE, type StoreContext } from '../context';
 import { getMeta, setMeta, type Db } from '../db';
 import { StoreError, invalidParam } from '../errors';
@@ -57,7 +58,7 @@ function ownsItem(db: Db, section: string, itemId: number, userId: number): bool
 /** A new one-time link for the user; only its digest is kept. */
 export function issueHandoff(ctx: StoreContext, userId: number, section: string, itemId: number | null, action = OPEN_WEBSITE): string {
   const token = randomBytes(32).toString('hex');
-  const expires = Date.now() + tokenSeconds(ctx.db) * 1000;
+  const expires = nowMs(ctx.db) + tokenSeconds(ctx.db) * 1000;
   ctx.db
     .prepare('INSERT INTO website_tokens (token_hash, user_id, action, section, item_id, expires) VALUES (?, ?, ?, ?, ?, ?)')
     .run(tokenHash(token), userId, action, section, itemId, expires);
@@ -82,7 +83,7 @@ function websiteUser(db: Db, request: FastifyRequest) {
   const cookie = cookieOf(request, SITE_COOKIE);
   if (!cookie || !/^[0-9a-f]{64}$/.test(cookie)) return null;
   const row = db.prepare('SELECT user_id, expires FROM website_sessions WHERE cookie_hash = ?').get(tokenHash(cookie)) as { user_id: number; expires: number } | undefined;
-  if (!row || row.expires <= Date.now()) return null;
+  if (!row || row.expires <= nowMs(db)) return null;
   return findUser(db, row.user_id);
 }
 
@@ -149,14 +150,14 @@ export function registerWebsite(app: FastifyInstance, ctx: StoreContext): void {
     const row = db.prepare('SELECT user_id, action, section, item_id, expires FROM website_tokens WHERE token_hash = ?').get(hash) as
       | { user_id: number; action: string; section: string; item_id: number | null; expires: number }
       | undefined;
-    if (!row || row.action !== action || row.expires <= Date.now()) return refused();
+    if (!row || row.action !== action || row.expires <= nowMs(db)) return refused();
     // Spent here, once: of two arrivals with the same token only the first changes the row.
     const spent = db.prepare('UPDATE website_tokens SET used = 1 WHERE token_hash = ? AND used = 0').run(hash);
     if (spent.changes !== 1) return refused();
     const address = sectionAddress(ctx, row.section);
     if (!address) return refused();
     const cookie = randomBytes(32).toString('hex');
-    db.prepare('INSERT INTO website_sessions (cookie_hash, user_id, expires) VALUES (?, ?, ?)').run(tokenHash(cookie), row.user_id, Date.now() + SITE_SESSION_SECONDS * 1000);
+    db.prepare('INSERT INTO website_sessions (cookie_hash, user_id, expires) VALUES (?, ?, ?)').run(tokenHash(cookie), row.user_id, nowMs(db) + SITE_SESSION_SECONDS * 1000);
     return reply
       .code(303)
       .header('Set-Cookie', `${SITE_COOKIE}=${cookie}; Path=/; Max-Age=${SITE_SESSION_SECONDS}; HttpOnly; Secure; SameSite=Lax`)
