@@ -40,6 +40,9 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-video',
+    // Channels are made at run time, in the alert language.
+    'expo-notifications',
+    'expo-background-task',
   ],
   extra: {
     supportsRTL: false,

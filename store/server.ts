@@ -20,6 +20,7 @@ import { registerCatalog } from './routes/catalog';
 import { registerConfig } from './routes/config';
 import { registerFavorites } from './routes/favorites';
 import { registerMedia } from './routes/media';
+import { registerNotificationControls, registerNotifications } from './routes/notifications';
 import { registerProjectSaves } from './routes/projectSaves';
 import { registerVideoControls, registerVideos } from './routes/videos';
 import { registerClockControl } from './clock';
@@ -247,6 +248,7 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   registerAccount(app, ctx);
   registerWebsite(app, ctx);
   registerVideos(app, ctx);
+  registerNotifications(app, ctx);
   if (dev) {
     registerClockControl(app, ctx);
     registerVideoControls(app, ctx);
@@ -254,6 +256,7 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
     registerTemplateControl(app, ctx);
     registerUploadControls(app, ctx);
     registerCallControl(app, ctx);
+    registerNotificationControls(app, ctx);
   }
 
   try {

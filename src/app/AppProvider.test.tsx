@@ -5,6 +5,7 @@ import { HomeScreen } from '../catalog/HomeScreen';
 import { nodePlatform } from '../platform/node';
 import { fakeBackButton, fakeConfirm, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from '../platform/fakes';
 import { noMedia } from '../platform/mediaFakes';
+import { fakeBackground, fakeNotifier } from '../platform/notifyFakes';
 import { memoryKeyStore } from '../platform/memoryKeyStore';
 import { installPlatform } from '../platform/registry';
 import type { CacheFiles, Platform } from '../platform/types';
@@ -36,6 +37,8 @@ function testPlatform() {
     files: {} as CacheFiles,
     clock,
     ...noMedia(),
+    notifier: fakeNotifier(),
+    background: fakeBackground(),
   };
   installPlatform(services);
   return { backButton, foreground, clock };

@@ -1,6 +1,7 @@
 // A platform for component tests of the shell: no store, no cipher, every device service a fake.
 import { fakeBackButton, fakeConfirm, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from '../platform/fakes';
 import { noMedia } from '../platform/mediaFakes';
+import { fakeBackground, fakeNotifier } from '../platform/notifyFakes';
 import { memoryKeyStore } from '../platform/memoryKeyStore';
 import { installPlatform, systemClock } from '../platform/registry';
 import { webSql } from '../platform/sql.web';
@@ -37,6 +38,8 @@ export function installShellPlatform(overrides: Partial<Platform> = {}) {
     },
     clock: systemClock,
     ...noMedia(),
+    notifier: fakeNotifier(),
+    background: fakeBackground(),
     ...overrides,
   };
   installPlatform(services);

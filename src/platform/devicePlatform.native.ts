@@ -14,6 +14,7 @@ import {
 import { nativeShare } from './share.native';
 import { nativeSql } from './sql.native';
 import type { Platform } from './types';
+import { nativeBackground, nativeNotifier } from './notifier.native';
 import { nativeAudio, nativeDocuments, nativeImages, nativePhotos } from './media.native';
 
 export function devicePlatform(): Platform {
@@ -35,5 +36,7 @@ export function devicePlatform(): Platform {
     documents: nativeDocuments,
     images: nativeImages,
     audio: nativeAudio,
+    notifier: nativeNotifier,
+    background: nativeBackground,
   };
 }

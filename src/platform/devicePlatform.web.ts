@@ -14,6 +14,7 @@ import {
 import { webShare } from './share.web';
 import { webSql } from './sql.web';
 import type { Platform } from './types';
+import { webBackground, webNotifier } from './notifier.web';
 import { webAudio, webDocuments, webImages, webPhotos } from './media.web';
 
 export function devicePlatform(): Platform {
@@ -36,5 +37,7 @@ export function devicePlatform(): Platform {
     documents: webDocuments,
     images: webImages,
     audio: webAudio,
+    notifier: webNotifier(),
+    background: webBackground,
   };
 }

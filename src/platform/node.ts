@@ -7,6 +7,7 @@ import { createNodeHttp, type NodeHttpOptions } from './http.node';
 import { createNodeImages } from './images.node';
 import { fakeDocumentPicker, fakePhotoLibrary, recordingAudio } from './mediaFakes';
 import { memoryKeyStore } from './memoryKeyStore';
+import { fakeBackground, fakeNotifier } from './notifyFakes';
 import { fakeBackButton, fakeConfirm, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from './fakes';
 import { systemClock } from './registry';
 import { createNodeSql } from './sql.node';
@@ -36,6 +37,8 @@ export function nodePlatform(options: { http?: NodeHttpOptions; directory?: stri
     documents: fakeDocumentPicker(files, nodeRandom),
     images: createNodeImages(cache, nodeRandom),
     audio: recordingAudio(),
+    notifier: fakeNotifier(),
+    background: fakeBackground(),
   };
   return { ...services, directory } satisfies Platform & { directory: string };
 }

@@ -262,6 +262,71 @@ export interface AudioPlayer {
   load(url: string): AudioTrack;
 }
 
+/** What the user allows: granted, the platform's quiet trial authorisation, and whether asking may still show a prompt. */
+export interface AlertPermission {
+  granted: boolean;
+  provisional: boolean;
+  canAskAgain: boolean;
+}
+
+/** How loudly a channel may alert; "none" when the user has muted it in the system settings. */
+export type ChannelImportance = 'none' | 'min' | 'low' | 'default' | 'high' | 'max';
+
+export interface AlertChannel {
+  id: string;
+  name: string;
+  importance: ChannelImportance;
+  /** "private" hides the content on the lock screen. */
+  lockScreen: 'default' | 'private';
+}
+
+/** A local alert shown at once; a repeated identifier replaces the earlier alert, never stacks. */
+export interface LocalAlert {
+  identifier: string;
+  title: string;
+  body: string;
+  channelId: string;
+  data: Record<string, unknown>;
+}
+
+/** An alert on display, received, or tapped: its identifier and the data it was given. */
+export interface AlertRef {
+  identifier: string;
+  data: Record<string, unknown>;
+}
+
+/** Local notifications of the system: permission, channels, showing and removing alerts, and taps. */
+export interface Notifier {
+  permission(): Promise<AlertPermission>;
+  requestPermission(): Promise<AlertPermission>;
+  /** Creates or updates the channels (platforms without channels accept and ignore them). */
+  setChannels(channels: AlertChannel[]): Promise<void>;
+  /** The channel's importance as the system now holds it, or null when it has no such channel. */
+  channelImportance(id: string): Promise<ChannelImportance | null>;
+  present(alert: LocalAlert): Promise<void>;
+  presented(): Promise<AlertRef[]>;
+  dismiss(identifier: string): Promise<void>;
+  dismissAll(): Promise<void>;
+  /** An alert arriving while the app runs in the foreground. */
+  onReceived(listener: (alert: AlertRef) => void): Unsubscribe;
+  onTapped(listener: (alert: AlertRef) => void): Unsubscribe;
+  /** The tapped alert the system still remembers (the one that started the app), or null. */
+  lastTap(): Promise<AlertRef | null>;
+  clearLastTap(): Promise<void>;
+  /** Alerts arriving in the foreground show as a banner and in the list, with sound, no badge. */
+  showInForeground(): void;
+}
+
+/** The system's scheduler of background work; it chooses the times, never more often than asked. */
+export interface BackgroundTasks {
+  /** Gives the task its body; the body's answer tells the scheduler whether it succeeded. */
+  define(name: string, body: () => Promise<boolean>): void;
+  available(): Promise<boolean>;
+  registered(name: string): Promise<boolean>;
+  register(name: string, minimumIntervalMinutes: number): Promise<void>;
+  unregister(name: string): Promise<void>;
+}
+
 export type TimerHandle = unknown;
 
 export interface Clock {
@@ -288,4 +353,6 @@ export interface Platform {
   documents: DocumentPicker;
   images: ImageOps;
   audio: AudioPlayer;
+  notifier: Notifier;
+  background: BackgroundTasks;
 }
