@@ -45,4 +45,23 @@ describe('event feeds', () => {
     expect(refused.status).toBe(401);
     expect((await call(store(), ACTIVITY)).status).toBe(401);
   });
+
+  it('announces a finished render once, dated when it finished on the store clock', async () => {
+    const mine = await store().session();
+    const headers = { Authorization: `Bearer ${mine.token}` };
+    const list = (await call(store(), '/wp-json/zevrola-mobile/v1/videos?page=1', { headers })).json as { items?: { id: number }[] } | { id: number }[];
+    const videos = Array.isArray(list) ? list : (list.items ?? []);
+    expect(videos.length).toBeGreaterThan(0);
+    const id = videos[0].id;
+    const started = ((await store().control('/clock', undefined, 'GET')) as { now: number }).now;
+    await store().control(`/videos/${id}`, { render: 'preview' });
+    const activity = async () => ((await call(store(), ACTIVITY, { headers })).json as Feed).events.filter((event) => event.key === `video:${id}`);
+    expect(await activity()).toEqual([]);
+    await store().control('/clock', { advanceMs: 60_000 });
+    const events = await activity();
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatchObject({ type: 'video', id });
+    expect(events[0].at).toBe(Math.floor((started + 29_000) / 1000));
+    expect(await activity()).toHaveLength(1);
+  });
 });

@@ -13,6 +13,7 @@
 // touches the preview allowance or the order. A forced state (`forceVideo`) stops the timeline.
 import type { Db } from './db';
 import { nowMs } from './clock';
+import { addActivity } from './routes/notifications';
 
 export type RenderKind = 'preview' | 'final';
 
@@ -74,7 +75,13 @@ export function settleRenders(db: Db, userId?: number): void {
     for (const row of rows) {
       const state = renderAt(row.kind, now - row.started);
       update.run(state.status, state.progress, state.eta, state.playable ? 1 : 0, row.video_id);
-      if (state.status === 'completed') finish.run(row.video_id);
+      if (state.status === 'completed') {
+        finish.run(row.video_id);
+        // The user's activity feed announces the finished video, dated when it finished.
+        const owner = db.prepare('SELECT user_id FROM videos WHERE id = ?').get(row.video_id) as { user_id: number } | undefined;
+        const at = Math.floor((row.started + renderLength(row.kind)) / 1000);
+        if (owner) addActivity(db, owner.user_id, { key: `video:${row.video_id}`, type: 'video', id: row.video_id, at });
+      }
     }
   })();
 }

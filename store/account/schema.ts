@@ -43,4 +43,9 @@ CREATE TABLE website_tokens (
   item_id INTEGER, expires INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE website_sessions (cookie_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires INTEGER NOT NULL);
+CREATE TABLE activity_events (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, key TEXT NOT NULL, type TEXT NOT NULL,
+  item_id INTEGER NOT NULL, at INTEGER NOT NULL, UNIQUE (user_id, key)
+);
+CREATE INDEX activity_events_user ON activity_events (user_id, at);
 `;

@@ -7,6 +7,7 @@ import { BRIDGE, type StoreContext } from '../context';
 import { bumpContent, searchForm, type Db } from '../db';
 import { StoreError, invalidParam } from '../errors';
 import { requireSession } from '../sessions';
+import { settleRenders } from '../videos';
 import { isRecord } from '../../src/shared/checks';
 
 const NEWS_DAYS = 14;
@@ -16,20 +17,12 @@ const TEHRAN_OFFSET_MS = 3.5 * 3_600_000;
 
 export type ActivityType = 'video' | 'ticket';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS activity_events (
-  seq INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, key TEXT NOT NULL, type TEXT NOT NULL,
-  item_id INTEGER NOT NULL, at INTEGER NOT NULL, UNIQUE (user_id, key)
-);
-CREATE INDEX IF NOT EXISTS activity_events_user ON activity_events (user_id, at);
-`;
 
 /**
  * Records an event in a user's activity feed; the same key again changes nothing. Other parts of
  * the store call this when a render completes ("video:{id}") or staff reply ("ticket:{id}:{message}").
  */
 export function addActivity(db: Db, userId: number, event: { key: string; type: ActivityType; id: number; at?: number }): void {
-  db.exec(SCHEMA);
   db.prepare('INSERT OR IGNORE INTO activity_events (user_id, key, type, item_id, at) VALUES (?, ?, ?, ?, ?)').run(
     userId,
     event.key,
@@ -79,7 +72,6 @@ export function addPost(db: Db, post: { title: string; titleEn?: string; content
 
 export function registerNotifications(app: FastifyInstance, ctx: StoreContext): void {
   const { db } = ctx;
-  db.exec(SCHEMA);
 
   app.get<{ Querystring: { lang?: string } }>(`${BRIDGE}/notifications/feed`, async (request) => {
     const lang = request.query.lang;
@@ -89,6 +81,8 @@ export function registerNotifications(app: FastifyInstance, ctx: StoreContext): 
 
   app.get(`${BRIDGE}/notifications/activity`, async (request) => {
     const session = requireSession(db, request);
+    // Renders finish on the store clock; their events are written as the timeline is read.
+    settleRenders(db, session.user.id);
     return { now: nowSeconds(db), events: activityEvents(db, session.user.id) };
   });
 }
