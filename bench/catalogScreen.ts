@@ -4,6 +4,7 @@
 // real SQLCipher.
 import type { Product } from '../src/api/models';
 import { normalizeSearch } from '../src/api/utils';
+import type { CatalogInputs } from '../src/catalog/catalog';
 import { median, ms, samples as timed } from './stats';
 
 const RUNS = 41;
@@ -80,21 +81,21 @@ async function chipTapTimes(): Promise<void> {
   for (const [category, page] of pages) await saveCache(publicScope(), `feed:catalog:${queryKey(category, 'popular', 'fa', '')}`, page);
 
   // Online, with a store that never answers: what shows is the cached page alone.
-  const controller = new CatalogController(
-    {},
-    {
-      lang: 'fa',
-      online: true,
-      visible: true,
-      config: { ...fallbackConfig, apiVersion: 1 },
-      versions: { catalog: '1' },
-      notify: () => undefined,
-      error: (failure) => errorMessage(failure, 'fa'),
-      refresh: () => undefined,
-    },
-    { products: () => new Promise(() => undefined), categories: () => new Promise(() => undefined) },
-  );
-  controller.start();
+  const inputs: CatalogInputs = {
+    lang: 'fa',
+    online: true,
+    visible: true,
+    config: { ...fallbackConfig, apiVersion: 1 },
+    versions: { catalog: '1' },
+    notify: () => undefined,
+    error: (failure) => errorMessage(failure, 'fa'),
+    refresh: () => undefined,
+  };
+  const controller = new CatalogController({}, inputs, {
+    products: () => new Promise(() => undefined),
+    categories: () => new Promise(() => undefined),
+  });
+  controller.update(inputs);
   const taps: number[] = [];
   for (let round = 0; round < 25; round += 1) {
     for (const category of categories) {
@@ -102,7 +103,7 @@ async function chipTapTimes(): Promise<void> {
       const started = process.hrtime.bigint();
       await new Promise<void>((done) => {
         const stop = controller.subscribe(() => {
-          if (controller.snapshot().shown[0]?.id === first) {
+          if (controller.getSnapshot().shown[0]?.id === first) {
             stop();
             done();
           }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
-import { useController, type Controller } from './useController';
+import { SnapshotController, useController, type Controller } from './useController';
 
 type Inputs = { id: number; lang: string };
 
@@ -68,5 +68,34 @@ describe('useController', () => {
     expect(current.updates.at(-1)).toEqual({ id: 3, lang: 'en' });
     act(() => current.update({ id: 4, lang: 'en' }));
     expect(screen.getByTestId('view').props.children).toBe('4:en');
+  });
+});
+
+describe('SnapshotController', () => {
+  class Tally extends SnapshotController<{ step: number }, { count: number }> {
+    computed = 0;
+    private count = 0;
+    protected compute() {
+      this.computed += 1;
+      return { count: this.count };
+    }
+    update({ step }: { step: number }) {
+      this.count += step;
+      this.changed();
+    }
+    dispose() {}
+  }
+
+  it('keeps one snapshot until a change, and tells subscribers of each change', () => {
+    const tally = new Tally();
+    const heard: number[] = [];
+    const stop = tally.subscribe(() => heard.push(tally.getSnapshot().count));
+    const first = tally.getSnapshot();
+    expect(tally.getSnapshot()).toBe(first);
+    tally.update({ step: 2 });
+    expect(tally.getSnapshot()).not.toBe(first);
+    stop();
+    tally.update({ step: 1 });
+    expect([heard, tally.getSnapshot().count, tally.computed]).toEqual([[2], 3, 3]);
   });
 });

@@ -60,3 +60,35 @@ export function useController<I, C extends Controller<I, unknown>>(create: (inpu
 
   return [snapshot, controller];
 }
+
+/**
+ * What most controllers keep: their listeners and the snapshot last computed. `changed()` drops the
+ * snapshot and tells the screen, so `getSnapshot` stays the same value until then.
+ */
+export abstract class SnapshotController<I, S> implements Controller<I, S> {
+  private readonly listeners = new Set<() => void>();
+  private cached: { value: S } | null = null;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): S => {
+    this.cached ??= { value: this.compute() };
+    return this.cached.value;
+  };
+
+  /** What the screen shows now, from the controller's state. */
+  protected abstract compute(): S;
+
+  protected changed(): void {
+    this.cached = null;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  abstract update(inputs: I): void;
+  abstract dispose(): void;
+}

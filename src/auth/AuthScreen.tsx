@@ -1,11 +1,12 @@
 // The sign-in screen: draws `authLayout` of its controller and hands it what the user does.
 import { Image as Picture } from 'expo-image';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { shallowEqual, useApp, useAppFields } from '../app/AppProvider';
 import type { ScreenProps } from '../app/routes';
 import type { AppState } from '../app/state';
+import { useController } from '../app/useController';
 import { TermsButton } from '../catalog/TermsButton';
 import { platform } from '../platform/registry';
 import { Box, Button, Checkbox, Chip, Field, IconButton, Load, Notice, PageScroll, Row, Txt, type ButtonTone } from '../ui';
@@ -61,23 +62,16 @@ const selectEnv = (state: AppState): AuthEnv => ({
 export function AuthScreen({ mode, next }: ScreenProps['AuthScreen']) {
   const env = useApp(selectEnv, shallowEqual);
   const { t, rtl, error, refresh } = useAppFields('t', 'rtl', 'error', 'refresh');
-  const [auth] = useState(
-    () =>
-      new AuthController(env, {
+  const [view, auth] = useController(
+    (first: AuthEnv) =>
+      new AuthController(first, {
         clock: platform().clock,
         uuid: () => platform().random.uuid(),
         initialMode: mode,
         next,
       }),
+    env,
   );
-  useEffect(() => {
-    auth.open();
-    return () => auth.close();
-  }, [auth]);
-  useEffect(() => {
-    auth.update(env);
-  }, [auth, env]);
-  const view = useSyncExternalStore(auth.subscribe, auth.getView, auth.getView);
   const layout = authLayout(view, { t, message: error, rtl });
   const running = view.step !== null;
 
@@ -221,7 +215,7 @@ function SmsFields({
 }: {
   panel: SmsPanel;
   auth: Controls;
-  view: ReturnType<AuthController['getView']>;
+  view: ReturnType<AuthController['getSnapshot']>;
   running: boolean;
 }) {
   const t = useApp(selectT);
@@ -307,7 +301,7 @@ function SmsFields({
   );
 }
 
-function AccountFields({ kind, auth, view, running }: { kind: 'register' | 'reset'; auth: Controls; view: ReturnType<AuthController['getView']>; running: boolean }) {
+function AccountFields({ kind, auth, view, running }: { kind: 'register' | 'reset'; auth: Controls; view: ReturnType<AuthController['getSnapshot']>; running: boolean }) {
   const t = useApp(selectT);
   return (
     <View style={styles.panel}>

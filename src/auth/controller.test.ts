@@ -58,7 +58,7 @@ interface World {
 
 const screens: AuthController[] = [];
 afterEach(async () => {
-  for (const auth of screens.splice(0)) auth.close();
+  for (const auth of screens.splice(0)) auth.dispose();
   await endWorlds();
 });
 
@@ -76,11 +76,11 @@ async function world(options: { features?: Record<string, boolean>; config?: Rec
   store.getSnapshot().open({ screen: 'auth', ...(options.mode ? { mode: options.mode } : {}), ...(options.next ? { next: options.next } : {}) });
   const auth = new AuthController(store.getSnapshot(), { clock: w.clock, uuid: nodeRandom.uuid, initialMode: options.mode, next: options.next });
   store.subscribe(() => auth.update(store.getSnapshot()));
-  auth.open();
+  auth.update(store.getSnapshot());
   screens.push(auth);
   const layout = () => {
     const lang = store.getSnapshot().lang;
-    return authLayout(auth.getView(), { t: translate(lang), message: (failure) => errorMessage(failure, lang), rtl: lang === 'fa' });
+    return authLayout(auth.getSnapshot(), { t: translate(lang), message: (failure) => errorMessage(failure, lang), rtl: lang === 'fa' });
   };
   return {
     app: () => store.getSnapshot(),
@@ -93,7 +93,7 @@ async function world(options: { features?: Record<string, boolean>; config?: Rec
     net,
     setOnline: w.setOnline,
     setForeground: (active) => w.foreground.set(active),
-    view: () => auth.getView(),
+    view: () => auth.getSnapshot(),
     layout,
     sms: () => {
       const panel = layout().panel;
@@ -101,7 +101,7 @@ async function world(options: { features?: Record<string, boolean>; config?: Rec
       return panel;
     },
     async idle() {
-      await until(() => auth.getView().step === null && !auth.getView().captchaLoading);
+      await until(() => auth.getSnapshot().step === null && !auth.getSnapshot().captchaLoading);
       await settle();
     },
   };
@@ -510,7 +510,7 @@ describe('replies and lifecycle', () => {
     w.auth.changeCode(await codeFor('09120000001'));
     const verifying = w.auth.verify();
     expect(w.view().step).toBe('verify');
-    w.auth.close();
+    w.auth.dispose();
     await verifying;
     await new Promise((resolve) => setTimeout(resolve, 600));
     await settle();

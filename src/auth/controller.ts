@@ -6,6 +6,7 @@ import { ApiError } from '../api/errors';
 import { mobile as call } from '../api/request';
 import { latinDigits } from '../api/utils';
 import type { Route } from '../app/routes';
+import type { Controller } from '../app/useController';
 import { acceptSession, type Session } from '../app/session';
 import type { Lang } from '../i18n';
 import type { Clock, TimerHandle } from '../platform/types';
@@ -141,7 +142,7 @@ export function canSignIn(view: AuthView): boolean {
   return !view.captchaLoading && view.captcha !== null && /^[0-9]{5}$/.test(view.captchaAnswer);
 }
 
-export class AuthController {
+export class AuthController implements Controller<AuthEnv, AuthView> {
   private fields: AuthFields;
   private env: AuthEnv;
   private view: AuthView | null = null;
@@ -195,18 +196,15 @@ export class AuthController {
     };
   };
 
-  getView = (): AuthView => {
+  getSnapshot = (): AuthView => {
     this.view ??= deriveView(this.fields, this.env, this.routeMode);
     return this.view;
   };
 
-  /** Starts the screen's reactions (captcha, countdown); call once it shows. */
-  open(): void {
-    this.closed = false;
-    this.react();
-  }
-
-  /** The app state changed (connectivity, foreground, configuration, language). */
+  /**
+   * The app state changed (connectivity, foreground, configuration, language). The first call, once
+   * the screen shows, starts its reactions (captcha, countdown).
+   */
   update(env: AuthEnv): void {
     const before = this.env;
     this.env = env;
@@ -216,7 +214,7 @@ export class AuthController {
   }
 
   /** The screen is gone: the running step and the captcha request end, and nothing they bring applies. */
-  close(): void {
+  dispose(): void {
     this.closed = true;
     this.captchaWanted = false;
     this.stepAbort?.abort();
@@ -238,7 +236,7 @@ export class AuthController {
   /** Keeps the captcha request and the one-second tick in line with the current state. */
   private react(): void {
     if (this.closed) return;
-    const view = this.getView();
+    const view = this.getSnapshot();
     const wanted = view.captchaNeeded && this.env.online;
     if (wanted !== this.captchaWanted) {
       this.captchaWanted = wanted;
@@ -267,10 +265,10 @@ export class AuthController {
   // ---- typing --------------------------------------------------------------------------------
 
   changeLogin = (text: string): void => {
-    const mode = this.getView().mode;
+    const mode = this.getSnapshot().mode;
     const login = mode === 'password' ? text : latinDigits(text);
     const patch: Partial<AuthFields> = { storedMode: mode, login, error: null, fallback: false };
-    if (normalizeIranMobile(login) !== this.getView().mobile) {
+    if (normalizeIranMobile(login) !== this.getSnapshot().mobile) {
       this.pending = null;
       patch.sendWait = 0;
     }
@@ -299,14 +297,14 @@ export class AuthController {
   // ---- modes ---------------------------------------------------------------------------------
 
   choose = (mode: AuthMode): void => {
-    if (this.fields.step !== null || mode === this.getView().mode) return;
+    if (this.fields.step !== null || mode === this.getSnapshot().mode) return;
     this.pending = null;
     this.set({ ...this.smsCleared(), password: '', captcha: null, captchaAnswer: '', storedMode: mode });
   };
 
   /** The "Sign in" mode button: from account creation or reset back to the default sign-in mode. */
   pressSignInMode = (): void => {
-    const mode = this.getView().mode;
+    const mode = this.getSnapshot().mode;
     if (mode === 'password' || mode === 'login') return;
     this.choose(defaultMode(this.env.config));
   };
@@ -329,7 +327,7 @@ export class AuthController {
   };
 
   private async refreshCaptcha(): Promise<void> {
-    if (!this.env.online || !this.getView().captchaNeeded || this.closed) return;
+    if (!this.env.online || !this.getSnapshot().captchaNeeded || this.closed) return;
     this.captchaAbort?.abort();
     const abort = new AbortController();
     this.captchaAbort = abort;
@@ -388,7 +386,7 @@ export class AuthController {
 
   private failed(step: AuthStep, error: ApiError): void {
     const at = this.clock.now();
-    const view = this.getView();
+    const view = this.getSnapshot();
     const features = this.env.config.features ?? {};
     if (step === 'password' && error.code === 'invalid_credentials' && features.sms === true && features.authSteps === true && view.mobile !== '') {
       // A mobile number that has no password (or the wrong one) can still sign in by code.
@@ -414,7 +412,7 @@ export class AuthController {
       }
     }
     this.set(patch);
-    if (step === 'password' && this.getView().captchaNeeded) void this.refreshCaptcha();
+    if (step === 'password' && this.getSnapshot().captchaNeeded) void this.refreshCaptcha();
   }
 
   private async finish(reply: unknown, signal: AbortSignal): Promise<void> {
@@ -428,7 +426,7 @@ export class AuthController {
   }
 
   signIn = (): Promise<void> => {
-    const view = this.getView();
+    const view = this.getSnapshot();
     if (view.mode !== 'password' || !canSignIn(view)) return Promise.resolve();
     const body: Record<string, unknown> = { login: view.login, password: view.password };
     if (view.captchaNeeded && view.captcha) body.challenge = view.captcha.challenge;
@@ -440,7 +438,7 @@ export class AuthController {
   };
 
   askForCode = (): Promise<void> => {
-    const view = this.getView();
+    const view = this.getSnapshot();
     const mode = view.mode;
     if (mode === 'password' || !view.sms || view.mobile === '' || view.step !== null) return Promise.resolve();
     const now = this.clock.now();
@@ -476,7 +474,7 @@ export class AuthController {
   };
 
   verify = (): Promise<void> => {
-    const view = this.getView();
+    const view = this.getSnapshot();
     const mode = view.mode;
     const challenge = view.challenge;
     if (mode === 'password' || !challenge || !view.codeActive || view.verifyWait > this.clock.now() || view.code.length !== 6) return Promise.resolve();
@@ -497,7 +495,7 @@ export class AuthController {
   };
 
   complete = (): Promise<void> => {
-    const view = this.getView();
+    const view = this.getSnapshot();
     const { challenge, verification } = view;
     if (!challenge || !verification || !view.codeActive || view.verifyWait > this.clock.now()) return Promise.resolve();
     const details = this.detailsOrError(verification.action);

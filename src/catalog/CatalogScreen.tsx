@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Modal,
@@ -15,6 +14,7 @@ import {
 
 import type { Category, Product } from '../api/models';
 import { useAppFields } from '../app/AppProvider';
+import { useController } from '../app/useController';
 import {
   ActionDock,
   Artwork,
@@ -80,16 +80,7 @@ function useCatalogInputs(visible: boolean): CatalogInputs {
 
 export function CatalogScreen({ initialCategory, initialSort, visible = true }: CatalogScreenProps) {
   const inputs = useCatalogInputs(visible);
-  const [controller] = useState(() => new CatalogController({ initialCategory, initialSort }, inputs, { hasCover }));
-  const view = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  // After every render; the controller acts only on a change of what its loads depend on.
-  useEffect(() => {
-    controller.update(inputs);
-  });
+  const [view, controller] = useController((first: CatalogInputs) => new CatalogController({ initialCategory, initialSort }, first, { hasCover }), inputs);
 
   const { rtl, t } = useAppFields('rtl', 't');
   const { width, fontScale } = useWindowDimensions();

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppFields } from '../app/AppProvider';
+import { useController } from '../app/useController';
 import { Button, Load, PageScroll, rowDirection } from '../ui';
-import { FavoriteProductsController } from './favorites';
+import { FavoriteProductsController, type FavoritesInputs } from './favorites';
 import { ProductCard } from './ProductCard';
-import { useBound } from './useBound';
 import { useCategories } from './useCategories';
 
 export interface FavoriteProductsProps {
@@ -15,8 +15,7 @@ export interface FavoriteProductsProps {
 /** The grid of a user's favourite templates, two to a row, with "Load more" for long lists. */
 export function FavoriteProducts({ ids }: FavoriteProductsProps) {
   const { t, rtl, ...app } = useAppFields('t', 'rtl', 'online', 'versions', 'config', 'scope');
-  const grid = useBound(() => new FavoriteProductsController(ids, app), ids, app);
-  const view = grid.view();
+  const [view, grid] = useController((first: FavoritesInputs) => new FavoriteProductsController(first), { ...app, ids });
   // Only the cards need it: an empty list asks the store nothing more.
   const categories = useCategories(view.products.length > 0);
 

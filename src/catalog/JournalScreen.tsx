@@ -1,17 +1,17 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { categories } from '../api/catalog';
 import { articles } from '../api/content';
 import type { Article, Category, Page } from '../api/models';
 import { useAppFields } from '../app/AppProvider';
+import { useController } from '../app/useController';
 import { useResource } from '../app/useResource';
 import { readableDate } from './dates';
 import { displayName, displayTitle } from './names';
 import type { Lang } from '../i18n';
 import { Artwork, Button, Chip, colors, Load, PageScroll, radius, rowDirection, Txt } from '../ui';
 import { journalTag } from './content';
-import { JOURNAL_CATEGORIES, JournalController, journalKey, journalView } from './journal';
+import { JOURNAL_CATEGORIES, JournalController, journalKey, journalView, type JournalInputs } from './journal';
 
 /** The journal tab: the store's blog posts in the store's order, by blog category, paged. */
 export function JournalScreen() {
@@ -29,12 +29,7 @@ export function JournalScreen() {
   );
   const revision = journalTag(versions, config);
   const inputs = { lang, revision };
-  const [controller] = useState(() => new JournalController(inputs));
-  const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
-  useEffect(() => {
-    controller.activate();
-    return () => controller.dispose();
-  }, [controller]);
+  const [state, controller] = useController((first: JournalInputs) => new JournalController(first), inputs);
   const { category } = state;
 
   const first = useResource<Page<Article>>(

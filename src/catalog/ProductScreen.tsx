@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppFields } from '../app/AppProvider';
+import { useController } from '../app/useController';
 import { renderNativeHtml } from './NativeHtml';
 import {
   ActionDock,
@@ -20,8 +21,7 @@ import {
   Txt,
 } from '../ui';
 import { bundledCovers, type CoverAsset } from './covers';
-import { ProductController } from './productController';
-import { useBound } from './useBound';
+import { ProductController, type ProductInputs } from './productController';
 import { useCategories } from './useCategories';
 
 export interface ProductScreenProps {
@@ -47,8 +47,10 @@ export function ProductScreen({ id }: ProductScreenProps) {
   );
   const { t, lang } = app;
   const categories = useCategories();
-  const page = useBound(() => new ProductController<CoverAsset>(id, app, { covers: bundledCovers }), id, app, categories.data);
-  const view = page.view();
+  const [view, page] = useController(
+    (first: ProductInputs) => new ProductController<CoverAsset>(first, { covers: bundledCovers }),
+    { ...app, id, categories: categories.data },
+  );
   const { product } = view;
 
   if (!product) {

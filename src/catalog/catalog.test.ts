@@ -38,7 +38,7 @@ interface World {
   queries: ProductQuery[];
   inputs: CatalogInputs;
   set(change: Partial<CatalogInputs>): void;
-  view(): ReturnType<CatalogController['snapshot']>;
+  view(): ReturnType<CatalogController['getSnapshot']>;
   /** Waits until the first page of the current query has come from the store. */
   loaded(): Promise<void>;
 }
@@ -67,7 +67,7 @@ function world(props: CatalogProps = {}, change: Partial<CatalogInputs> = {}, se
     },
     ...services,
   });
-  controller.start();
+  controller.update(inputs);
   return {
     controller,
     clock,
@@ -80,8 +80,8 @@ function world(props: CatalogProps = {}, change: Partial<CatalogInputs> = {}, se
       inputs = { ...inputs, ...next };
       controller.update(inputs);
     },
-    view: () => controller.snapshot(),
-    loaded: () => until(() => !controller.snapshot().busy && controller.snapshot().shown.length > 0),
+    view: () => controller.getSnapshot(),
+    loaded: () => until(() => !controller.getSnapshot().busy && controller.getSnapshot().shown.length > 0),
   };
 }
 

@@ -5,6 +5,7 @@ import type { Category, Lang, Page, Product } from '../api/models';
 import { seedCategories, seedProducts } from '../api/seed';
 import { mergePage, normalizeSearch } from '../api/utils';
 import { ResourceLoader, type ResourceInputs } from '../app/resource';
+import type { Controller } from '../app/useController';
 import type { WordKey } from '../i18n';
 import { platform } from '../platform/registry';
 import type { Clock, TimerHandle } from '../platform/types';
@@ -232,7 +233,7 @@ function sameInputs(a: CatalogInputs, b: CatalogInputs): boolean {
   );
 }
 
-export class CatalogController {
+export class CatalogController implements Controller<CatalogInputs, CatalogView> {
   private inputs: CatalogInputs;
   private readonly services: CatalogServices;
   private category: number;
@@ -251,6 +252,7 @@ export class CatalogController {
   private lastKey: string | null = null;
   private lastRevision: string | null = null;
   private lastShownOffline = false;
+  private started = false;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private view: CatalogView | null = null;
@@ -286,28 +288,18 @@ export class CatalogController {
     return () => this.listeners.delete(listener);
   };
 
-  snapshot = (): CatalogView => {
+  getSnapshot = (): CatalogView => {
     this.view ??= this.compute();
     return this.view;
   };
 
-  /** Begins (or, after `dispose`, resumes) the loads for the current inputs. */
-  start(): void {
-    this.disposed = false;
-    this.categoryLoader.activate();
-    this.pageLoader.activate();
-    this.lastKey = null;
-    this.lastRevision = null;
-    this.lastShownOffline = false;
-    this.sync();
-  }
-
-  /** The app's latest fields; starts what a change calls for. */
+  /** The app's latest fields; the first call begins the loads, later ones start what a change calls for. */
   update(inputs: CatalogInputs): void {
     const previous = this.inputs;
     this.inputs = inputs;
-    // Called after every render: only a change of what the loads depend on does anything.
-    if (this.disposed || sameInputs(previous, inputs)) return;
+    if (this.disposed) return;
+    if (this.started && sameInputs(previous, inputs)) return;
+    this.started = true;
     this.sync();
   }
 

@@ -3,6 +3,7 @@
 import { products } from '../api/catalog';
 import type { Product } from '../api/models';
 import { ResourceLoader, type ResourceInputs } from '../app/resource';
+import { SnapshotController } from '../app/useController';
 import type { AppState } from '../app/state';
 import { pageItems } from './home';
 
@@ -37,17 +38,19 @@ export interface FavoritesView {
   more: boolean;
 }
 
-export class FavoriteProductsController {
+/** What the grid is handed after each commit: the ids and the app's fields. */
+export type FavoritesInputs = FavoritesApp & { ids: readonly number[] };
+
+export class FavoriteProductsController extends SnapshotController<FavoritesInputs, FavoritesView> {
   private ids: readonly number[];
   private app: FavoritesApp;
   private limit = FAVORITE_CHUNK;
   private readonly loader: ResourceLoader<Product[]>;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
-  constructor(ids: readonly number[], app: FavoritesApp) {
-    this.ids = ids;
-    this.app = app;
+  constructor(inputs: FavoritesInputs) {
+    super();
+    this.ids = inputs.ids;
+    this.app = inputs;
     this.loader = new ResourceLoader(this.inputs());
     this.loader.subscribe(() => this.changed());
   }
@@ -64,30 +67,14 @@ export class FavoriteProductsController {
     };
   }
 
-  private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  /** The latest ids and app state, for what the grid shows; starts nothing. */
-  present(ids: readonly number[], app: FavoritesApp): void {
-    this.ids = ids;
-    this.app = app;
-  }
-
-  update(ids: readonly number[], app: FavoritesApp): void {
-    this.present(ids, app);
+  update(inputs: FavoritesInputs): void {
+    this.ids = inputs.ids;
+    this.app = inputs;
     this.loader.update(this.inputs());
+    this.changed();
   }
 
-  view(): FavoritesView {
+  protected compute(): FavoritesView {
     const record = this.loader.view(this.inputs());
     // A cached record from an older shape holds no usable list.
     const items = Array.isArray(record.data) ? pageItems({ items: record.data }) : [];
@@ -103,10 +90,6 @@ export class FavoriteProductsController {
 
   reload(): void {
     this.loader.reload();
-  }
-
-  activate(): void {
-    this.loader.activate();
   }
 
   dispose(): void {

@@ -42,14 +42,14 @@ describe('journal paging', () => {
   it('pages to the end in the store order, one request per press', async () => {
     const first = await page(1, 0);
     const journal = new JournalController(inputs);
-    expect(journalView(journal.snapshot(), first, inputs)).toMatchObject({ more: true });
-    expect(journalView(journal.snapshot(), first, inputs).items).toHaveLength(10);
+    expect(journalView(journal.getSnapshot(), first, inputs)).toMatchObject({ more: true });
+    expect(journalView(journal.getSnapshot(), first, inputs).items).toHaveLength(10);
 
     const { options, asked } = more();
     // A second press while the first is busy is ignored.
     await Promise.all([journal.loadMore(options), journal.loadMore(options)]);
     expect(asked).toEqual([[2, 0]]);
-    const shown = journalView(journal.snapshot(), first, inputs);
+    const shown = journalView(journal.getSnapshot(), first, inputs);
     expect(shown.more).toBe(false);
     const everything = await articles(1, undefined, 'fa', '', { apiVersion: 0 }).then(async (one) => [...one.items, ...(await page(2, 0)).items]);
     expect(ids(shown.items)).toEqual(ids(everything));
@@ -63,14 +63,14 @@ describe('journal paging', () => {
     await store.fault({ path: '/wp/v2/posts', kind: 'delay', delayMs: 300 });
     const { options } = more();
     const pending = journal.loadMore(options);
-    expect(journal.snapshot().busy).toBe(true);
+    expect(journal.getSnapshot().busy).toBe(true);
     journal.choose(TUTORIALS);
     await pending;
-    expect(journal.snapshot().busy).toBe(false);
-    expect(ids(journalView(journal.snapshot(), tutorials, inputs).items)).toEqual(ids(tutorials.items));
+    expect(journal.getSnapshot().busy).toBe(false);
+    expect(ids(journalView(journal.getSnapshot(), tutorials, inputs).items)).toEqual(ids(tutorials.items));
     // The answer was kept for the category it was asked for.
     journal.choose(0);
-    expect(journalView(journal.snapshot(), all, inputs).items).toHaveLength(15);
+    expect(journalView(journal.getSnapshot(), all, inputs).items).toHaveLength(15);
   });
 
   it('counts pages of another language as empty', async () => {
@@ -78,7 +78,7 @@ describe('journal paging', () => {
     await journal.loadMore(more().options);
     const english = { ...inputs, lang: 'en' as const };
     const first = await page(1, 0, 'en');
-    expect(journalView(journal.snapshot(), first, english)).toEqual({ items: first.items, more: true });
+    expect(journalView(journal.getSnapshot(), first, english)).toEqual({ items: first.items, more: true });
   });
 
   describe('a refresh or a new content version starts again from page 1', () => {
@@ -92,7 +92,7 @@ describe('journal paging', () => {
       await journal.loadMore(more().options);
       journal.reset(inputs);
       const fresh = moved(first);
-      expect(journalView(journal.snapshot(), fresh, inputs)).toEqual({ items: fresh.items, more: true });
+      expect(journalView(journal.getSnapshot(), fresh, inputs)).toEqual({ items: fresh.items, more: true });
     });
 
     it('after a new editorial version', async () => {
@@ -100,7 +100,7 @@ describe('journal paging', () => {
       const journal = new JournalController(inputs);
       await journal.loadMore(more().options);
       const next = { ...inputs, revision: 'e2' };
-      expect(journalView(journal.snapshot(), first, next)).toEqual({ items: first.items, more: true });
+      expect(journalView(journal.getSnapshot(), first, next)).toEqual({ items: first.items, more: true });
     });
 
     it('drops a page that was asked for before the refresh', async () => {
@@ -110,7 +110,7 @@ describe('journal paging', () => {
       const pending = journal.loadMore(more().options);
       journal.reset(inputs);
       await pending;
-      expect(journalView(journal.snapshot(), first, inputs)).toEqual({ items: first.items, more: true });
+      expect(journalView(journal.getSnapshot(), first, inputs)).toEqual({ items: first.items, more: true });
     });
   });
 
@@ -122,8 +122,8 @@ describe('journal paging', () => {
     await journal.loadMore(options);
     expect(failures).toHaveLength(1);
     expect(failures[0]).toBeInstanceOf(ApiError);
-    expect(journal.snapshot().busy).toBe(false);
-    expect(journalView(journal.snapshot(), first, inputs)).toEqual({ items: first.items, more: true });
+    expect(journal.getSnapshot().busy).toBe(false);
+    expect(journalView(journal.getSnapshot(), first, inputs)).toEqual({ items: first.items, more: true });
   });
 
   it('asks nothing while offline', async () => {
@@ -131,6 +131,6 @@ describe('journal paging', () => {
     const { options, asked } = more({ online: false });
     await journal.loadMore(options);
     expect(asked).toEqual([]);
-    expect(journal.snapshot().busy).toBe(false);
+    expect(journal.getSnapshot().busy).toBe(false);
   });
 });

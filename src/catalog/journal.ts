@@ -2,6 +2,7 @@
 // "Load more" adds after the cached first page.
 import type { Article, Page } from '../api/models';
 import { mergePage } from '../api/utils';
+import type { Controller } from '../app/useController';
 import type { Lang } from '../i18n';
 
 export const JOURNAL_CATEGORIES = 'journal-categories';
@@ -81,7 +82,7 @@ export interface LoadMoreInputs extends JournalInputs {
   fail: (failure: unknown) => void;
 }
 
-export class JournalController {
+export class JournalController implements Controller<JournalInputs, JournalState> {
   private state: JournalState;
   private readonly listeners = new Set<() => void>();
   // Bumped by every reset: a page asked for before it is not stored after it.
@@ -97,7 +98,12 @@ export class JournalController {
     return () => this.listeners.delete(listener);
   };
 
-  snapshot = (): JournalState => this.state;
+  getSnapshot = (): JournalState => this.state;
+
+  /** Nothing to start: the language and revision come with each action and with `journalView`. */
+  update(_inputs: JournalInputs): void {
+    // The state holds no inputs of its own.
+  }
 
   private set(next: Partial<JournalState>): void {
     if (this.disposed) return;
@@ -139,10 +145,5 @@ export class JournalController {
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
-  }
-
-  /** Undoes `dispose` when a component is mounted again (development double mounting). */
-  activate(): void {
-    this.disposed = false;
   }
 }

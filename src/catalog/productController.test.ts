@@ -60,8 +60,8 @@ async function device(options: DeviceOptions = {}) {
     notices,
     setOnline: w.setOnline,
     page(id: number) {
-      const controller = new ProductController(id, seen(), { covers: COVERS });
-      const follow = () => controller.update(id, seen());
+      const controller = new ProductController({ id, ...seen() }, { covers: COVERS });
+      const follow = () => controller.update({ id, ...seen() });
       const stop = w.store.subscribe(follow);
       disposers.push(() => {
         stop();
@@ -104,8 +104,8 @@ describe('template page', () => {
   ] as const)('shows a template from the store in %s', async (lang, expected) => {
     const w = await device({ lang });
     const page = w.page(STORY);
-    await until(() => !page.view().busy && !page.view().startBusy);
-    const view = page.view();
+    await until(() => !page.getSnapshot().busy && !page.getSnapshot().startBusy);
+    const view = page.getSnapshot();
     expect(view.product?.id).toBe(STORY);
     expect(view.heading).toBe(expected.heading);
     expect(view.chips.map((chip) => chip.title)).toEqual(expected.chips);
@@ -135,7 +135,7 @@ describe('template page', () => {
   it('signed out: the heart opens sign-in alone, the start button opens sign-in that continues into the editor', async () => {
     const w = await device();
     const page = w.page(STORY);
-    await until(() => !page.view().busy && !page.view().startBusy);
+    await until(() => !page.getSnapshot().busy && !page.getSnapshot().startBusy);
     await page.toggleFavorite();
     page.start();
     expect(w.opened).toEqual([{ screen: 'auth' }, { screen: 'auth', next: { screen: 'editor', id: STORY } }]);
@@ -145,7 +145,7 @@ describe('template page', () => {
   it('signed in, the start button opens the editor itself', async () => {
     const w = await device({ userId: 11 });
     const page = w.page(STORY);
-    await until(() => !page.view().busy && !page.view().startBusy);
+    await until(() => !page.getSnapshot().busy && !page.getSnapshot().startBusy);
     page.start();
     expect(w.opened).toEqual([{ screen: 'editor', id: STORY }]);
   });
@@ -157,11 +157,11 @@ describe('template page', () => {
     const w = await device({ configured: false });
     const page = w.page(STORY);
     expect(w.app().configChecked).toBe(false);
-    expect(page.view().editorAllowed).toBe(true);
+    expect(page.getSnapshot().editorAllowed).toBe(true);
     page.start();
     expect(w.opened).toEqual([{ screen: 'auth', next: { screen: 'editor', id: STORY } }]);
     await until(() => w.app().configChecked);
-    expect(page.view().editorAllowed).toBe(false);
+    expect(page.getSnapshot().editorAllowed).toBe(false);
     page.start();
     expect(w.opened).toHaveLength(1);
   });
@@ -170,9 +170,9 @@ describe('template page', () => {
     const w = await device({ userId: 11 });
     const page = w.page(LOCKED);
     // While its definition loads the button waits rather than guessing.
-    expect(page.view().startBusy).toBe(true);
-    await until(() => !page.view().startBusy);
-    expect(page.view().editorAllowed).toBe(false);
+    expect(page.getSnapshot().startBusy).toBe(true);
+    await until(() => !page.getSnapshot().startBusy);
+    expect(page.getSnapshot().editorAllowed).toBe(false);
     page.start();
     expect(w.opened).toEqual([]);
   });
@@ -181,19 +181,19 @@ describe('template page', () => {
     await server().fault({ path: `/zevrola-mobile/v1/templates/${STORY}`, kind: 'status', status: 500, times: 5 });
     const w = await device();
     const page = w.page(STORY);
-    await until(() => !page.view().busy && !page.view().startBusy);
-    expect(page.view().product?.id).toBe(STORY);
-    expect(page.view().editorAllowed).toBe(true);
+    await until(() => !page.getSnapshot().busy && !page.getSnapshot().startBusy);
+    expect(page.getSnapshot().product?.id).toBe(STORY);
+    expect(page.getSnapshot().editorAllowed).toBe(true);
     // Without the template the product's own media stand in.
-    expect(page.view().poster).toBe(`https://store.test/media/img/cover-${STORY}/960x640.png`);
+    expect(page.getSnapshot().poster).toBe(`https://store.test/media/img/cover-${STORY}/960x640.png`);
   });
 
   it('an internal product fails like a missing one and shows nothing but its loading state', async () => {
     const w = await device();
     const page = w.page(21900);
-    await until(() => !page.view().busy);
-    expect(page.view().product).toBeUndefined();
-    expect(page.view().error).toMatchObject({ code: 'template_missing', status: 404 });
+    await until(() => !page.getSnapshot().busy);
+    expect(page.getSnapshot().product).toBeUndefined();
+    expect(page.getSnapshot().error).toMatchObject({ code: 'template_missing', status: 404 });
   });
 
   it('offline, a template found among the cached lists is shown; online the record takes over', async () => {
@@ -203,13 +203,13 @@ describe('template page', () => {
     w.setOnline(false);
     await until(() => !w.app().online);
     const page = w.page(4242);
-    await until(() => page.view().product !== undefined);
-    expect(page.view().heading).toBe('قالب ذخیره‌شده');
-    expect(page.view().poster).toBeNull();
+    await until(() => page.getSnapshot().product !== undefined);
+    expect(page.getSnapshot().heading).toBe('قالب ذخیره‌شده');
+    expect(page.getSnapshot().poster).toBeNull();
     w.setOnline(true);
     // Back online the copy gives way: the store does not know this id.
-    await until(() => page.view().error !== undefined);
-    expect(page.view().product).toBeUndefined();
+    await until(() => page.getSnapshot().error !== undefined);
+    expect(page.getSnapshot().product).toBeUndefined();
   });
 });
 
@@ -222,7 +222,7 @@ describe('sharing', () => {
     const w = await device();
     w.share.answer(outcome);
     const page = w.page(STORY);
-    await until(() => !page.view().busy);
+    await until(() => !page.getSnapshot().busy);
     await page.share();
     expect(w.share.texts).toHaveLength(1);
     expect(w.notices).toEqual(told ? [words.fa('shareCopied')] : []);
@@ -232,7 +232,7 @@ describe('sharing', () => {
     await server().fault({ path: `/wc/store/v1/products/${STORY}`, kind: 'status', status: 200, body: { id: STORY, name: 'بدون نامک', slug: '', permalink: 'https://store.test/product/x/' } });
     const w = await device();
     const page = w.page(STORY);
-    await until(() => page.view().heading === 'بدون نامک');
+    await until(() => page.getSnapshot().heading === 'بدون نامک');
     await page.share();
     expect(w.share.texts).toEqual(['بدون نامک']);
   });
@@ -242,49 +242,49 @@ describe('favourite change', () => {
   it('two quick taps send one change; a tap while the list reloads is ignored; the heart shows what was sent', async () => {
     const w = await device({ userId: 12 });
     const page = w.page(STORY);
-    await until(() => !page.view().busy && !page.view().changing);
-    expect(page.view().favorite).toBe(false);
+    await until(() => !page.getSnapshot().busy && !page.getSnapshot().changing);
+    expect(page.getSnapshot().favorite).toBe(false);
 
     // The list comes back slowly, so the window between the change and the new list is wide.
     await server().fault({ path: FAVORITES, method: 'GET', kind: 'delay', delayMs: 300 });
     const first = page.toggleFavorite();
     void page.toggleFavorite();
-    expect(page.view()).toMatchObject({ favorite: true, changing: true });
+    expect(page.getSnapshot()).toMatchObject({ favorite: true, changing: true });
     await until(() => w.net.sent.some((sent) => sent.method === 'GET' && sent.path === FAVORITES && w.puts().length === 1));
     await settle();
     // The change has been answered but its list has not: the heart keeps the sent value, taps wait.
-    expect(page.view()).toMatchObject({ favorite: true, changing: true });
+    expect(page.getSnapshot()).toMatchObject({ favorite: true, changing: true });
     await page.toggleFavorite();
     await first;
     expect(w.puts().map((sent) => JSON.parse(sent.body ?? ''))).toEqual([{ saved: true }]);
-    expect(page.view()).toMatchObject({ favorite: true, changing: false });
+    expect(page.getSnapshot()).toMatchObject({ favorite: true, changing: false });
 
     // Now the list holds it, a tap removes it.
     await page.toggleFavorite();
     expect(w.puts().map((sent) => JSON.parse(sent.body ?? ''))).toEqual([{ saved: true }, { saved: false }]);
-    expect(page.view().favorite).toBe(false);
+    expect(page.getSnapshot().favorite).toBe(false);
   });
 
   it('a failed change tells why and leaves the heart as it was', async () => {
     const w = await device({ userId: 12, lang: 'en' });
     const page = w.page(STORY);
-    await until(() => !page.view().busy && !page.view().changing);
+    await until(() => !page.getSnapshot().busy && !page.getSnapshot().changing);
     await server().fault({ path: `${FAVORITES}/${STORY}`, kind: 'status', status: 503, code: 'maintenance' });
     await page.toggleFavorite();
     expect(w.notices).toEqual([w.app().error(new ApiError('maintenance', 503))]);
-    expect(page.view()).toMatchObject({ favorite: false, changing: false });
+    expect(page.getSnapshot()).toMatchObject({ favorite: false, changing: false });
   });
 
   it('the heart follows the list the store has for the user', async () => {
     await server().control('/favorites', { userId: 13, ids: [23255, STORY] });
     const w = await device({ userId: 13 });
     const page = w.page(STORY);
-    await until(() => page.view().favorite);
+    await until(() => page.getSnapshot().favorite);
     await server().fault({ path: FAVORITES, method: 'GET', kind: 'status', status: 500 });
     page.refresh();
-    await until(() => !page.view().refreshing);
+    await until(() => !page.getSnapshot().refreshing);
     // A failed reload keeps the list it had.
-    expect(page.view().favorite).toBe(true);
+    expect(page.getSnapshot().favorite).toBe(true);
   });
 });
 
@@ -292,8 +292,8 @@ describe('favourites grid', () => {
   it('loads 40 favourites 18 at a time, one chunk after the other, as "Load more" raises the limit', async () => {
     const { ids } = (await server().control('/favorites', { userId: 11, count: 40 })) as { ids: number[] };
     const w = await device({ userId: 11 });
-    const grid = new FavoriteProductsController(ids, w.app());
-    const follow = () => grid.update(ids, w.app());
+    const grid = new FavoriteProductsController({ ids, ...w.app() });
+    const follow = () => grid.update({ ids, ...w.app() });
     const stop = w.subscribe(follow);
     disposers.push(() => {
       stop();
@@ -305,28 +305,28 @@ describe('favourites grid', () => {
         .filter((sent) => sent.path.startsWith('/wc/store/v1/products?'))
         .map((sent) => new URL(sent.path, 'https://x').searchParams.get('include')?.split(',').length);
 
-    await until(() => !grid.view().busy);
-    expect(grid.view().products.map((product) => product.id)).toEqual(ids.slice(0, 18));
-    expect(grid.view().more).toBe(true);
+    await until(() => !grid.getSnapshot().busy);
+    expect(grid.getSnapshot().products.map((product) => product.id)).toEqual(ids.slice(0, 18));
+    expect(grid.getSnapshot().more).toBe(true);
     grid.loadMore();
-    await until(() => !grid.view().busy);
-    expect(grid.view().products).toHaveLength(36);
+    await until(() => !grid.getSnapshot().busy);
+    expect(grid.getSnapshot().products).toHaveLength(36);
     grid.loadMore();
-    expect(grid.view().more).toBe(false);
-    await until(() => !grid.view().busy);
+    expect(grid.getSnapshot().more).toBe(false);
+    await until(() => !grid.getSnapshot().busy);
     expect(includes()).toEqual([18, 18, 18, 18, 18, 4]);
     // The shop lists what it still shows, in the order of the list.
-    const shown = grid.view().products.map((product) => product.id);
+    const shown = grid.getSnapshot().products.map((product) => product.id);
     expect(shown).toEqual(ids.filter((id) => shown.includes(id)));
     expect(shown.length).toBeGreaterThanOrEqual(38);
   });
 
   it('an empty list asks nothing', async () => {
     const w = await device({ userId: 11 });
-    const grid = new FavoriteProductsController([], w.app());
-    grid.update([], w.app());
+    const grid = new FavoriteProductsController({ ids: [], ...w.app() });
+    grid.update({ ids: [], ...w.app() });
     await settle();
-    expect(grid.view()).toEqual({ products: [], busy: false, error: undefined, more: false });
+    expect(grid.getSnapshot()).toEqual({ products: [], busy: false, error: undefined, more: false });
     expect(w.net.sent.filter((sent) => sent.path.startsWith('/wc/store/v1/products'))).toEqual([]);
     grid.dispose();
   });

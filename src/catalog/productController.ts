@@ -5,6 +5,7 @@ import type { Category, Product } from '../api/models';
 import { seedProducts } from '../api/seed';
 import { ResourceLoader, type ResourceInputs } from '../app/resource';
 import type { AppState } from '../app/state';
+import { SnapshotController } from '../app/useController';
 import { platform } from '../platform/registry';
 import { cachedProducts } from '../storage';
 import { catalogTag, type Covers } from './home';
@@ -90,11 +91,18 @@ export function asProduct(value: unknown): Product | undefined {
   };
 }
 
+/** What the page is handed after each commit: the template's id, the app's fields, the category list. */
+export type ProductInputs = ProductApp & {
+  id: number;
+  /** The catalogue's category list, which names the chips. */
+  categories?: readonly Category[];
+};
+
 export interface ProductControllerOptions<C> {
   covers: Covers<C>;
 }
 
-export class ProductController<C = never> {
+export class ProductController<C = never> extends SnapshotController<ProductInputs, ProductView<C>> {
   private id: number;
   private app: ProductApp;
   /** The catalogue's category list, which names the chips. */
@@ -103,10 +111,8 @@ export class ProductController<C = never> {
   private readonly product: ResourceLoader<Product>;
   private readonly template: ResourceLoader<TemplateInfo>;
   private readonly favorites: ResourceLoader<Favorites>;
-  private readonly listeners = new Set<() => void>();
   private readonly unsubscribe: (() => void)[] = [];
   private readonly waiting = new Set<() => void>();
-  private version = 0;
   private disposed = false;
 
   // Offline copy from the cached lists; `lookups` tells a late answer it is no longer wanted.
@@ -118,9 +124,11 @@ export class ProductController<C = never> {
   private change: { id: number; sent: boolean } | null = null;
   private pulled = false;
 
-  constructor(id: number, app: ProductApp, options: ProductControllerOptions<C>) {
-    this.id = id;
-    this.app = app;
+  constructor(inputs: ProductInputs, options: ProductControllerOptions<C>) {
+    super();
+    this.id = inputs.id;
+    this.app = inputs;
+    this.categories = inputs.categories;
     this.covers = options.covers;
     this.product = new ResourceLoader(this.productInputs());
     this.template = new ResourceLoader(this.templateInputs());
@@ -167,44 +175,22 @@ export class ProductController<C = never> {
 
   // ---- life ---------------------------------------------------------------------------------
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes with every change of what the page shows (for useSyncExternalStore). */
-  readonly getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** The latest id and app state, for what the page shows; starts nothing (a render calls it). */
-  present(id: number, app: ProductApp, categories?: readonly Category[]): void {
-    if (id !== this.id) {
+  /** The latest id, app state and categories; starts the runs and the offline lookup that they call for. */
+  update(inputs: ProductInputs): void {
+    if (inputs.id !== this.id) {
       // Another template: nothing of the old one's favourite change or offline copy applies.
       this.change = null;
       this.offline = null;
     }
-    this.id = id;
-    this.app = app;
-    this.categories = categories;
-  }
-
-  /** The latest id and app state; starts the runs and the offline lookup that they call for. */
-  update(id: number, app: ProductApp, categories?: readonly Category[]): void {
-    this.present(id, app, categories);
+    this.id = inputs.id;
+    this.app = inputs;
+    this.categories = inputs.categories;
     if (this.disposed) return;
     this.product.update(this.productInputs());
     this.template.update(this.templateInputs());
     this.favorites.update(this.favoriteInputs());
     this.lookUpOffline();
-  }
-
-  activate(): void {
-    this.disposed = false;
-    for (const loader of [this.product, this.template, this.favorites]) loader.activate();
+    this.changed();
   }
 
   dispose(): void {
@@ -279,7 +265,7 @@ export class ProductController<C = never> {
     return editorAllowed(this.app.configChecked, this.app.config, this.templateData());
   }
 
-  view(): ProductView<C> {
+  protected compute(): ProductView<C> {
     const { lang, online } = this.app;
     const record = this.product.view(this.productInputs());
     const product = this.productData();
