@@ -26,6 +26,9 @@ import { registerVideoControls, registerVideos } from './routes/videos';
 import { registerClockControl } from './clock';
 import { registerProjects } from './projects';
 import { registerWebsite } from './routes/website';
+import { registerOutputs } from './routes/outputs';
+import { registerCheckoutPage } from './routes/checkoutPage';
+import { registerProjectEdits } from './routes/projectEdits';
 import { registerTemplateControl } from './templates';
 
 export interface StoreOptions {
@@ -249,6 +252,9 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   registerWebsite(app, ctx);
   registerVideos(app, ctx);
   registerNotifications(app, ctx);
+  registerOutputs(app, ctx);
+  registerCheckoutPage(app, ctx);
+  registerProjectEdits(app, ctx);
   if (dev) {
     registerClockControl(app, ctx);
     registerVideoControls(app, ctx);

@@ -10,6 +10,8 @@ import { ownProject, prepareProjects } from '../projects';
 import { isValues, malformedValues, readinessIssues, type Values } from '../readiness';
 import { requireSession } from '../sessions';
 import { currentDefinition } from '../templates';
+import { ensureOutputVideo, prepareOutputTables } from '../outputs';
+import { storeNow } from '../outputRender';
 import { templateListed } from './catalog';
 import type { Issue } from '../../src/api/types';
 import { isRecord } from '../../src/shared/checks';
@@ -149,6 +151,7 @@ function prepareOutputs(db: Db): void {
 function prepare(db: Db): void {
   prepareProjects(db);
   prepareOutputs(db);
+  prepareOutputTables(db);
 }
 
 export function registerProjectSaves(app: FastifyInstance, ctx: StoreContext): void {
@@ -266,19 +269,35 @@ export function registerProjectSaves(app: FastifyInstance, ctx: StoreContext): v
       if (!sameRevision(record.schemaRevision, definition.revision)) throw templateChanged();
       const errors = readinessIssues(ctx, definition, valuesOf(record.values)).filter((issue) => issue.severity === 'error');
       if (errors.length) throw new StoreError(422, 'render_check_failed', 'The project is not ready to render.', { issues: errors });
-      const last = db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM project_outputs').get() as { last: number };
-      const videoId = Math.max(last.last + 1, FIRST_OUTPUT);
-      db.prepare('INSERT INTO project_outputs (id, user_id, project_id, revision, product_id, title, source, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
-        videoId,
-        userId,
-        id,
-        record.revision as number,
-        record.productId as number,
-        record.title as string,
-        JSON.stringify(record),
-        Date.now(),
-      );
-      return { status: 201, body: { id: videoId, projectId: id, revision: record.revision, status: 'draft' } };
+      // An output nobody has touched yet (same revision, no preview, no order) is given again, so
+      // a retry after a lost answer makes no second output.
+      const untouched = db
+        .prepare(
+          `SELECT o.id FROM project_outputs o LEFT JOIN videos v ON v.id = o.id
+           WHERE o.project_id = ? AND o.user_id = ? AND o.revision = ? AND v.preview_id IS NULL AND v.order_id IS NULL
+             AND NOT EXISTS (SELECT 1 FROM orders r WHERE r.video_id = o.id) ORDER BY o.id DESC LIMIT 1`,
+        )
+        .get(id, userId, record.revision as number) as { id: number } | undefined;
+      if (untouched) return { status: 200, body: { id: untouched.id, projectId: id, revision: record.revision, status: 'awaiting_payment' } };
+      const videoId = db.transaction(() => {
+        // Output ids are video ids: clear of every video row, previews included.
+        const last = db.prepare('SELECT MAX(COALESCE((SELECT MAX(id) FROM project_outputs), 0), COALESCE((SELECT MAX(id) FROM videos), 0)) AS last').get() as { last: number };
+        const next = Math.max(last.last + 1, FIRST_OUTPUT);
+        const output = { id: next, user_id: userId, project_id: id, revision: record.revision as number, product_id: record.productId as number, title: record.title as string, source: JSON.stringify(record) };
+        db.prepare('INSERT INTO project_outputs (id, user_id, project_id, revision, product_id, title, source, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+          output.id,
+          output.user_id,
+          output.project_id,
+          output.revision,
+          output.product_id,
+          output.title,
+          output.source,
+          storeNow(db),
+        );
+        ensureOutputVideo(db, output, storeNow(db));
+        return next;
+      })();
+      return { status: 201, body: { id: videoId, projectId: id, revision: record.revision, status: 'awaiting_payment' } };
     });
     reply.code(answer.status);
     return answer.body;

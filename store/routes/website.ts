@@ -46,6 +46,7 @@ export function landing(address: URL, section: string, itemId: number | null): s
   const url = new URL(address.href);
   if (itemId !== null && section === 'tickets') url.searchParams.set('id', String(itemId));
   if (itemId !== null && section === 'videos') url.hash = `video-title-${itemId}`;
+  if (itemId !== null && section === 'checkout') url.searchParams.set('video', String(itemId));
   return url.href;
 }
 
@@ -79,7 +80,7 @@ function cookieOf(request: FastifyRequest, name: string): string | null {
 }
 
 /** The user the browser's website cookie belongs to, or null. */
-function websiteUser(db: Db, request: FastifyRequest) {
+export function websiteUser(db: Db, request: FastifyRequest) {
   const cookie = cookieOf(request, SITE_COOKIE);
   if (!cookie || !/^[0-9a-f]{64}$/.test(cookie)) return null;
   const row = db.prepare('SELECT user_id, expires FROM website_sessions WHERE cookie_hash = ?').get(tokenHash(cookie)) as { user_id: number; expires: number } | undefined;
@@ -87,10 +88,10 @@ function websiteUser(db: Db, request: FastifyRequest) {
   return findUser(db, row.user_id);
 }
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
-function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
+export function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
   return reply
     .code(status)
     .header('Content-Type', 'text/html; charset=utf-8')
@@ -154,7 +155,8 @@ export function registerWebsite(app: FastifyInstance, ctx: StoreContext): void {
     // Spent here, once: of two arrivals with the same token only the first changes the row.
     const spent = db.prepare('UPDATE website_tokens SET used = 1 WHERE token_hash = ? AND used = 0').run(hash);
     if (spent.changes !== 1) return refused();
-    const address = sectionAddress(ctx, row.section);
+    // An output's checkout (made by the output calls) lands on the shop's checkout page.
+    const address = row.section === 'checkout' ? new URL('/checkout/', ctx.origin) : sectionAddress(ctx, row.section);
     if (!address) return refused();
     const cookie = randomBytes(32).toString('hex');
     db.prepare('INSERT INTO website_sessions (cookie_hash, user_id, expires) VALUES (?, ?, ?)').run(tokenHash(cookie), row.user_id, nowMs(db) + SITE_SESSION_SECONDS * 1000);
