@@ -1,8 +1,19 @@
-// Where outputs meet the store's clock and render timelines.
+// Where outputs meet the store's clock and render timelines (`clock.ts`, `videos.ts`).
+import { nowMs } from './clock';
 import type { Db } from './db';
+import { settleRenders, startRender } from './videos';
 
-export const storeNow = (_db: Db): number => Date.now();
+export const storeNow = (db: Db): number => nowMs(db);
 
-export function startPreviewRender(_db: Db, _videoId: number): void {}
+export function startPreviewRender(db: Db, videoId: number): void {
+  startRender(db, videoId, 'preview');
+}
 
-export function settleStoreRenders(_db: Db): void {}
+/** The final render starts once its order is paid (at checkout for an order of nothing). */
+export function startFinalRender(db: Db, videoId: number): void {
+  startRender(db, videoId, 'final');
+}
+
+export function settleStoreRenders(db: Db): void {
+  settleRenders(db);
+}

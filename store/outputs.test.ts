@@ -117,14 +117,17 @@ describe('free previews', () => {
     const wait = (refused.json as { data: { retryAfter: number } }).data.retryAfter;
     expect(wait).toBeGreaterThan(86_000);
     expect(refused.headers.get('retry-after')).toBe(String(wait));
+    // The window rolls on the store's clock; the first preview has rendered meanwhile.
+    await store().control('/clock', { advanceMs: 86_400_000 });
+    const later = await options(12, first.id);
+    expect(later.remaining).toBe(3);
+    expect(later.preview).toMatchObject({ id: previewId, status: 'completed', playable: true });
   });
 
-  it.each([
-    ['an old revision', { revision: 999 }, 409, 'project_changed'],
-  ])('refuses %s', async (_name, change, status, expected) => {
-    const { id, project } = await output(13);
-    const answer = await post(13, `/videos/${id}/preview`, { revision: project.revision, requestId: randomUUID(), ...change });
-    expect([answer.status, code(answer)]).toEqual([status, expected]);
+  it('refuses a revision the project has left', async () => {
+    const { id } = await output(13);
+    const answer = await post(13, `/videos/${id}/preview`, { revision: 999, requestId: randomUUID() });
+    expect([answer.status, code(answer)]).toEqual([409, 'project_changed']);
   });
 
   it('refuses while the render service is down, and for an output with a problem', async () => {
@@ -207,6 +210,7 @@ describe('checkout', () => {
     const { id } = await output(13);
     const answer = await post(13, `/videos/${id}/checkout`, await checkoutBody(13, id, 2161, 'FREE100'));
     expect((answer.json as { paid: boolean }).paid).toBe(true);
+    expect((await send(13, 'GET', `/videos/${id}`)).json).toMatchObject({ payment: 'completed', status: 'in_queue' });
   });
 
   it.each([
@@ -219,6 +223,14 @@ describe('checkout', () => {
     const answer = await post(13, `/videos/${id}/checkout`, change(await checkoutBody(13, id)));
     expect([answer.status, code(answer)]).toEqual([status, expected]);
     expect((await options(13, id)).video.orderId).toBeUndefined();
+  });
+
+  it('refuses a quote past its 15 minutes', async () => {
+    const { id } = await output(13);
+    const body = await checkoutBody(13, id);
+    await store().control('/clock', { advanceMs: 15 * 60_000 + 1000 });
+    const answer = await post(13, `/videos/${id}/checkout`, body);
+    expect([answer.status, code(answer)]).toEqual([409, 'quote_changed']);
   });
 
   it('refuses a quote whose sums changed since (the currency switched)', async () => {

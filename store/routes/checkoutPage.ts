@@ -8,7 +8,7 @@ import { StoreError } from '../errors';
 import { checkoutAnswer, createOrder, liveOrder, orderByRequest } from '../orders';
 import { isMember, money, priceFor, QUALITIES } from '../money';
 import { controlsOf, resolveOutput } from '../outputs';
-import { storeNow } from '../outputRender';
+import { startFinalRender, storeNow } from '../outputRender';
 import { escapeHtml, page, websiteUser } from './website';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -69,6 +69,7 @@ export function registerCheckoutPage(app: FastifyInstance, ctx: StoreContext): v
           price,
           now: storeNow(db),
         });
+        if (order.paid === 1) startFinalRender(db, output.id);
         return placed(order.number);
       } catch (error) {
         const code = error instanceof StoreError ? error.code : 'checkout_failed';

@@ -27,7 +27,7 @@ import { currentDefinition } from '../templates';
 import { ownProject } from '../projects';
 import { issueHandoff } from './website';
 import { isRecord } from '../../src/shared/checks';
-import { storeNow, startPreviewRender, settleStoreRenders } from '../outputRender';
+import { storeNow, startFinalRender, startPreviewRender, settleStoreRenders } from '../outputRender';
 
 type Json = Record<string, unknown>;
 
@@ -210,6 +210,7 @@ export function registerOutputs(app: FastifyInstance, ctx: StoreContext): void {
       price,
       now: storeNow(db),
     });
+    if (order.paid === 1) startFinalRender(db, output.id);
     return checkoutAnswer(order);
   });
 
