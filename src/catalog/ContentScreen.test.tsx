@@ -49,6 +49,17 @@ describe('renderNativeHtml', () => {
     expect(StyleSheet.flatten(item.props.style)).toMatchObject({ textAlign: 'right', writingDirection: 'rtl' });
   });
 
+  it('opens a linked picture on a tap, draws an in-page link as text and keeps preformatted lines', () => {
+    const opener = serve({ id: 1 });
+    const html = '<figure><a href="/full.jpg"><img src="/thumb.jpg"></a></figure><p><a href="#note-1">1</a></p><pre>a\n  b</pre>';
+    renderWithApp(<>{renderNativeHtml(html, 'en')}</>, appIn('en'));
+    const links = screen.getAllByRole('link');
+    expect(links).toHaveLength(1);
+    fireEvent.press(links[0]);
+    expect(opener.opened).toEqual(['https://store.test/full.jpg']);
+    expect(screen.getByText('a\n  b')).toBeTruthy();
+  });
+
   it('aligns English to the left', () => {
     serve({ id: 1 });
     renderWithApp(<>{renderNativeHtml('<h2>Title</h2>', 'en')}</>, appIn('en'));

@@ -1,6 +1,6 @@
 // Draws the render blocks of a store HTML body with the UI kit: native text, pictures and videos.
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { Lang } from '../i18n';
 import { useApp } from '../app/AppProvider';
@@ -67,13 +67,26 @@ function drawBlock(block: Block, key: number, rtl: boolean, face: Face): ReactNo
       return (
         <View key={key} style={rtl ? styles.itemRtl : styles.itemLtr}>
           <Txt variant="body" tint="primary" align={align} style={direction}>
-            {'• '}
+            {block.continued ? null : '• '}
             {inline(block, face)}
           </Txt>
         </View>
       );
-    case 'image':
-      return <Artwork key={key} source={block.src} ratio={1.65} fit="contain" />;
+    case 'pre':
+      return (
+        <Txt key={key} variant="body" align={align} style={[direction, styles.pre]}>
+          {inline(block, face)}
+        </Txt>
+      );
+    case 'image': {
+      const link = block.link;
+      if (link === undefined) return <Artwork key={key} source={block.src} ratio={1.65} fit="contain" />;
+      return (
+        <Pressable key={key} accessibilityRole="link" onPress={() => handOver(link)}>
+          <Artwork source={block.src} ratio={1.65} fit="contain" />
+        </Pressable>
+      );
+    }
     case 'video':
       return <NativeVideo key={key} uri={block.src} poster={block.poster} />;
     case 'rule':
@@ -115,4 +128,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   persianBold: { fontFamily: fonts.bold, fontWeight: 'normal' },
   italic: { fontStyle: 'italic' },
+  pre: { fontFamily: Platform.OS === 'ios' ? 'Menlo' : 'monospace' },
 });

@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { HTML_LIMIT, htmlBlocks, linkTarget, MAX_LEVEL, NODE_BUDGET, type Block, type TextBlock } from './blocks';
 import { parseHtml } from './parse';
 
 const ORIGIN = 'https://store.test';
 
-// A compact picture of the blocks: "p:" paragraphs, "h2:" headings, "li:" items, *bold*,
+// A compact picture of the blocks: "p:" paragraphs, "h2:" headings, "li:" items ("li+:" an
+// item's text after a picture), "pre:" preformatted text, "img:src→link" pictures, *bold*,
 // _italic_, [text](target) links, "\n" line breaks, and columns as (…).
 function text({ segments, links }: TextBlock): string {
   let out = '';
@@ -31,9 +35,11 @@ function show(blocks: Block[]): string[] {
       case 'heading':
         return `h${block.level}:${text(block)}`;
       case 'item':
-        return `li:${text(block)}`;
+        return `${block.continued ? 'li+' : 'li'}:${text(block)}`;
+      case 'pre':
+        return `pre:${text(block)}`;
       case 'image':
-        return `img:${block.src}`;
+        return `img:${block.src}${block.link ? `→${block.link}` : ''}`;
       case 'video':
         return `video:${block.src}${block.poster ? ` poster:${block.poster}` : ''}`;
       case 'rule':
@@ -56,8 +62,8 @@ describe('htmlBlocks', () => {
     ['list items', '<ul><li>one</li><li>two <b>bold</b></li></ul>', ['(li:one | li:two *bold*)']],
     ['an empty item keeps its bullet', '<ul><li></li></ul>', ['(li:)']],
     ['a rule', '<p>a</p><hr><p>b</p>', ['(p:a)', 'hr', '(p:b)']],
-    ['skipped elements vanish with their content', '<script>alert(1)</script><style>p{}</style><iframe src="https://x.test/"></iframe><noscript>n</noscript><svg><text>s</text></svg><object>o</object><embed src="x"><form><p>f</p></form><input value="i"><template><p>t</p></template><p>kept</p>', ['(p:kept)']],
-    ['a picture inside a link, heading or item is not shown', `<a href="/x"><img src="${ORIGIN}/a.png"></a><h2><img src="${ORIGIN}/b.png">T</h2><ul><li><img src="${ORIGIN}/c.png">I</li></ul>`, ['h2:T', '(li:I)']],
+    ['skipped elements vanish with their content', '<script>alert(1)</script><style>p{}</style><noscript>n</noscript><svg><text>s</text></svg><object>o</object><embed src="x"><form><p>f</p></form><input value="i"><template><p>t</p></template><p>kept</p>', ['(p:kept)']],
+    ['a picture inside a link, heading or item stands where it is', `<a href="/x"><img src="${ORIGIN}/a.png"></a><h2><img src="${ORIGIN}/b.png">T</h2><ul><li><img src="${ORIGIN}/c.png">I</li></ul>`, [`img:${ORIGIN}/a.png→${ORIGIN}/x`, `img:${ORIGIN}/b.png`, 'h2:T', `(img:${ORIGIN}/c.png | li+:I)`]],
     ['a table is a column of columns', '<table><tr><th>A</th><td>B</td></tr></table>', ['(((p:A) | (p:B)))']],
     ['comments give nothing', '<p>a<!-- hidden -->b</p>', ['(p:ab)']],
     ['character references are decoded', '<p>a &amp; b &lt;c&gt; &#1711;</p>', ['(p:a & b <c> گ)']],
@@ -112,6 +118,10 @@ describe('htmlBlocks', () => {
       ['https://store.test/a b', null],
       ['//evil.example/x', 'https://evil.example/x'],
       ['', null],
+      ['#section-2', null],
+      ['#', null],
+      [' #top', null],
+      ['/guide/#section-2', 'https://store.test/guide/#section-2'],
     ])('%j → %j', (href, target) => {
       expect(linkTarget(href, ORIGIN)).toBe(target);
     });
@@ -204,6 +214,56 @@ describe('htmlBlocks', () => {
       expect(() => htmlBlocks('<p onclick="x()" onmouseover="y()">a</p><<<>>></a></b>&#xffffffff;&unknown;<!--', 'fa', ORIGIN)).not.toThrow();
       expect(render('<p onclick="x()">a</p>&#xffffffff;')).toEqual(['(p:a)', 'p:\ufffd']);
     });
+  });
+});
+
+// Shapes the store's WordPress writes: images wrapped in links, galleries of both generations,
+// classic captions, footnotes and buttons, preformatted blocks, embeds and sounds.
+describe('real WordPress bodies', () => {
+  const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
+  const UP = `${ORIGIN}/wp-content/uploads/2026/03`;
+
+  it('shows every picture of a gallery where it stands, tapping through to its link', () => {
+    expect(render(fixture('gallery.html'), 'en')).toEqual([
+      '(p:Photos from the launch.)',
+      `((img:${UP}/hall-1024x683.jpg→${UP}/hall.jpg) | (img:${UP}/stage-1024x683.jpg→${ORIGIN}/?attachment_id=902 | (p:The stage)))`,
+      `(img:${UP}/old-1-300x200.jpg→${UP}/old-1.jpg | li+:Older gallery | img:${UP}/old-2-300x200.jpg)`,
+      `(img:${UP}/classic-300x200.jpg→${ORIGIN}/launch/hall-2/ | (p:A classic caption))`,
+      `(li:Step one | img:${UP}/step.png | li+:then type)`,
+      // A picture in a link with nowhere to go is still shown, without a link.
+      `(img:${UP}/nowhere.png)`,
+    ]);
+  });
+
+  it('draws in-page links (footnotes, empty buttons) as text, keeping links that leave the page', () => {
+    expect(render(fixture('footnotes.html'), 'en')).toEqual([
+      '(p:Templates render on the server1 in minutes.)',
+      `((p:Try it) | (p:[All templates](${ORIGIN}/templates/)))`,
+      '(li:Usually within ten. ↩︎)',
+    ]);
+  });
+
+  it('keeps the white space and line breaks of preformatted text, and folds it elsewhere', () => {
+    expect(render(fixture('pre.html'), 'en')).toEqual([
+      'pre:First line\n    indented  twice\nThird\u00a0line',
+      'pre:const a = 1;\nif (a) {\n\trun();\n}',
+      '(p:After the code.)',
+    ]);
+    expect(render('<ul><li>Run<pre>a  b\nc</pre>done</li></ul>', 'en')).toEqual(['(li:Run\na  b\nc\ndone)']);
+  });
+
+  it('draws an embedded frame or a sound as a link to its checked address', () => {
+    expect(render(fixture('embeds.html'), 'en')).toEqual([
+      `((p:[Making a video in five minutes](https://www.youtube.com/embed/abc123?feature=oembed)) | (p:Watch the walk-through))`,
+      `((p:[https://player.example/embed/ویدیو](https://player.example/embed/%D9%88%DB%8C%D8%AF%DB%8C%D9%88)))`,
+      '(p:Unsafe frame.)',
+      `(p:[${UP}/jingle.mp3](${UP}/jingle.mp3) | (p:The jingle))`,
+      `(p:[${UP}/theme.mp3?_=1](${UP}/theme.mp3?_=1))`,
+    ]);
+  });
+
+  it('keeps an address reading left to right inside Persian text', () => {
+    expect(render(`<p>آهنگ: <audio src="${UP}/a.mp3"></audio></p>`, 'fa')).toEqual([`(p:آهنگ: | p:[\u200e${UP}/a.mp3](${UP}/a.mp3))`]);
   });
 });
 

@@ -1,5 +1,5 @@
 // Store HTML as a short list of render blocks: paragraphs of styled text, headings, list items,
-// pictures, videos, rules and columns. Nothing here runs or shows markup: unknown elements give
+// preformatted text, pictures, videos, rules and columns. Nothing here runs or shows markup: unknown elements give
 // their text, skipped ones vanish, and every address is checked before it becomes a link or source.
 import { SITE } from '../api/site';
 import { safeUrl } from '../api/utils';
@@ -32,8 +32,12 @@ export interface TextBlock {
 export type Block =
   | ({ kind: 'paragraph' } & TextBlock)
   | ({ kind: 'heading'; level: number } & TextBlock)
-  | ({ kind: 'item' } & TextBlock)
-  | { kind: 'image'; src: string }
+  /** `continued`: the rest of an item after a picture inside it, drawn without its bullet. */
+  | ({ kind: 'item'; continued?: true } & TextBlock)
+  /** White space and line breaks kept as written. */
+  | ({ kind: 'pre' } & TextBlock)
+  /** `link`: where a tap goes when the picture stands inside a link. */
+  | { kind: 'image'; src: string; link?: string }
   | { kind: 'video'; src: string; poster?: string }
   | { kind: 'rule' }
   | { kind: 'column'; blocks: Block[] };
@@ -43,7 +47,7 @@ export interface RenderedHtml {
   blocks: Block[];
 }
 
-const SKIPPED = new Set(['script', 'style', 'iframe', 'noscript', 'svg', 'object', 'embed', 'form', 'input', 'template']);
+const SKIPPED = new Set(['script', 'style', 'noscript', 'svg', 'object', 'embed', 'form', 'input', 'template']);
 const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 const CONTAINERS = new Set([
   'div',
@@ -64,7 +68,10 @@ const CONTAINERS = new Set([
   'td',
   'th',
 ]);
-const BLOCKS = new Set([...CONTAINERS, ...HEADINGS, 'img', 'video', 'hr']);
+// An embedded frame or a sound is not played here: it becomes a link to its address.
+const EMBEDS = new Set(['iframe', 'audio']);
+const PICTURES = new Set(['img', 'video']);
+const BLOCKS = new Set([...CONTAINERS, ...HEADINGS, ...PICTURES, ...EMBEDS, 'hr', 'pre']);
 
 const isBlock = (node: HtmlNode): node is HtmlElement => node.type === 'element' && BLOCKS.has(node.name);
 
@@ -76,6 +83,8 @@ const MAILTO = /^mailto:[a-z0-9._+-]+@[a-z0-9.-]+\.[a-z]{2,24}$/i;
 /** A link target from content, or null when it must stay plain text. */
 export function linkTarget(href: string | undefined, origin: string = SITE, check: Check = checked): string | null {
   if (href === undefined) return null;
+  // A jump within the page (a footnote, a button with no target) has nowhere to go outside it.
+  if (href.trim().startsWith('#')) return null;
   if (TEL.test(href) || MAILTO.test(href)) return href;
   return check(href, origin);
 }
@@ -109,15 +118,22 @@ export function imageSource(node: HtmlElement, origin: string = SITE, check: Che
 // Inline content is first gathered as pieces, then folded into segments the way a browser lays
 // out a line: white space collapses across element edges, and a block met inside inline content
 // (a list in a list item, a div in a link) asks for a line of its own ("soft" break).
-type Piece = { kind: 'text'; text: string; bold: boolean; italic: boolean; link: number | undefined } | { kind: 'break' } | { kind: 'soft' };
+// A picture met inside inline content ends the text before it and stands as a block of its own.
+type Picture = Extract<Block, { kind: 'image' | 'video' }>;
+type Piece = ({ kind: 'text'; text: string } & Style) | { kind: 'break' } | { kind: 'soft' } | { kind: 'picture'; block: Picture };
 
 interface Style {
   bold: boolean;
   italic: boolean;
   link: number | undefined;
+  /** Inside "pre": white space is kept. */
+  pre: boolean;
 }
 
-const PLAIN: Style = { bold: false, italic: false, link: undefined };
+const PLAIN: Style = { bold: false, italic: false, link: undefined, pre: false };
+
+/** Inline content cut at its pictures: text and pictures in reading order. */
+type Part = { kind: 'text'; content: TextBlock } | Picture;
 
 const sameStyle = (segment: Segment, style: Style) =>
   !!segment.bold === style.bold && !!segment.italic === style.italic && segment.link === style.link;
@@ -141,14 +157,23 @@ function breakLine(out: Segment[]): void {
   else emit(out, '\n', PLAIN);
 }
 
-function fold(pieces: Piece[]): Segment[] {
+function fold(pieces: readonly Piece[]): Segment[] {
   const out: Segment[] = [];
   let lineStart = true;
   // A collapsed run of white space keeps the style of its first character, as in a browser.
   let space: Style | null = null;
   let newLine = false;
   for (const piece of pieces) {
-    if (piece.kind === 'text') {
+    if (piece.kind === 'text' && piece.pre) {
+      const text = piece.text.replace(/\r\n?/g, '\n');
+      if (text === '') continue;
+      if (newLine) breakLine(out);
+      else if (space) emit(out, ' ', space);
+      newLine = false;
+      space = null;
+      emit(out, text, piece);
+      lineStart = text.endsWith('\n');
+    } else if (piece.kind === 'text') {
       let text = piece.text.replace(/[ \t\n\r\f]+/g, ' ');
       if (text.startsWith(' ')) {
         if (!lineStart && !newLine) space ??= piece;
@@ -168,7 +193,7 @@ function fold(pieces: Piece[]): Segment[] {
       newLine = false;
       breakLine(out);
       lineStart = true;
-    } else if (!lineStart) {
+    } else if (piece.kind === 'soft' && !lineStart) {
       newLine = true;
       space = null;
     }
@@ -180,6 +205,22 @@ function fold(pieces: Piece[]): Segment[] {
     if (last.text === '') out.pop();
   }
   return out;
+}
+
+/** A line break right after "<pre>" is not part of its text, as in a browser. */
+function preContent(nodes: readonly HtmlNode[]): readonly HtmlNode[] {
+  const [first, ...rest] = nodes;
+  if (first?.type !== 'text' || !/^\r?\n/.test(first.text)) return nodes;
+  return [{ type: 'text', text: first.text.replace(/^\r?\n/, '') }, ...rest];
+}
+
+/** An address as a reader can read it: percent-encoded letters decoded where that is valid. */
+function readableAddress(url: string): string {
+  try {
+    return decodeURI(url);
+  } catch {
+    return url;
+  }
 }
 
 class Renderer {
@@ -211,8 +252,7 @@ class Renderer {
     let run: HtmlNode[] = [];
     const close = () => {
       if (run.length > 0) {
-        const paragraph = this.text(run, level + 1);
-        if (paragraph) blocks.push({ kind: 'paragraph', ...paragraph });
+        for (const part of this.text(run, level + 1)) blocks.push(part.kind === 'text' ? { kind: 'paragraph', ...part.content } : part);
       }
       run = [];
     };
@@ -224,49 +264,95 @@ class Renderer {
       }
       close();
       if (this.spent) break;
-      const block = this.block(node, level + 1);
-      if (block) blocks.push(block);
+      blocks.push(...this.block(node, level + 1));
     }
     close();
     return blocks;
   }
 
-  private block(node: HtmlElement, level: number): Block | null {
-    if (level > MAX_LEVEL || !this.visit()) return null;
-    const { name } = node;
-    if (name === 'img') {
+  private picture(node: HtmlElement, style: Style, links: readonly string[]): Picture | null {
+    if (node.name === 'img') {
       const src = imageSource(node, this.origin, this.check);
-      return src ? { kind: 'image', src } : null;
-    }
-    if (name === 'video') {
-      const first = node.children.find((child): child is HtmlElement => child.type === 'element' && child.name === 'source');
-      const src = this.source(node.attributes.get('src')) ?? this.source(first?.attributes.get('src'));
       if (!src) return null;
-      const poster = this.source(node.attributes.get('poster'));
-      return poster ? { kind: 'video', src, poster } : { kind: 'video', src };
+      return style.link === undefined ? { kind: 'image', src } : { kind: 'image', src, link: links[style.link] };
     }
-    if (name === 'hr') return { kind: 'rule' };
-    if (HEADINGS.has(name)) {
-      const content = this.text(node.children, level);
-      return content ? { kind: 'heading', level: Number(name.slice(1)), ...content } : null;
-    }
-    if (name === 'li') {
-      // An empty item still shows its bullet, as a browser does.
-      return { kind: 'item', ...(this.text(node.children, level) ?? { segments: [], links: [] }) };
-    }
-    const blocks = this.list(node.children, level + 1);
-    return blocks.length > 0 ? { kind: 'column', blocks } : null;
+    const first = node.children.find((child): child is HtmlElement => child.type === 'element' && child.name === 'source');
+    const src = this.source(node.attributes.get('src')) ?? this.source(first?.attributes.get('src'));
+    if (!src) return null;
+    const poster = this.source(node.attributes.get('poster'));
+    return poster ? { kind: 'video', src, poster } : { kind: 'video', src };
   }
 
-  /** Inline content whose nodes are at `level`; null when it folds to nothing. */
-  private text(nodes: readonly HtmlNode[], level: number): TextBlock | null {
+  /** An embed's address and the text its link shows: its title, else the address itself. */
+  private embed(node: HtmlElement): { target: string; label: string } | null {
+    const first = node.children.find((child): child is HtmlElement => child.type === 'element' && child.name === 'source');
+    const target = this.source(node.attributes.get('src')) ?? this.source(first?.attributes.get('src'));
+    if (!target) return null;
+    const title = node.attributes.get('title')?.replace(/\s+/g, ' ').trim();
+    return { target, label: title || readableAddress(target) };
+  }
+
+  private block(node: HtmlElement, level: number): Block[] {
+    if (level > MAX_LEVEL || !this.visit()) return [];
+    const { name } = node;
+    if (PICTURES.has(name)) {
+      const picture = this.picture(node, PLAIN, []);
+      return picture ? [picture] : [];
+    }
+    if (EMBEDS.has(name)) {
+      const embed = this.embed(node);
+      if (!embed) return [];
+      return [{ kind: 'paragraph', segments: [{ text: leftToRight(embed.label, this.rtl), link: 0 }], links: [embed.target] }];
+    }
+    if (name === 'hr') return [{ kind: 'rule' }];
+    if (HEADINGS.has(name)) {
+      const heading = Number(name.slice(1));
+      return this.text(node.children, level).map((part) => (part.kind === 'text' ? { kind: 'heading', level: heading, ...part.content } : part));
+    }
+    if (name === 'pre') {
+      const parts = this.text(preContent(node.children), level, { ...PLAIN, pre: true });
+      return parts.map((part) => (part.kind === 'text' ? { kind: 'pre', ...part.content } : part));
+    }
+    if (name === 'li') {
+      const parts = this.text(node.children, level);
+      // An empty item still shows its bullet, as a browser does.
+      if (parts.length === 0) return [{ kind: 'item', segments: [], links: [] }];
+      // The bullet goes with text that comes before any picture: a gallery item is only its picture.
+      return parts.map((part, index) => {
+        if (part.kind !== 'text') return part;
+        return index === 0 ? { kind: 'item', ...part.content } : { kind: 'item', continued: true, ...part.content };
+      });
+    }
+    const blocks = this.list(node.children, level + 1);
+    return blocks.length > 0 ? [{ kind: 'column', blocks }] : [];
+  }
+
+  /** Inline content whose nodes are at `level`, cut at its pictures; empty when it folds to nothing. */
+  private text(nodes: readonly HtmlNode[], level: number, style: Style = PLAIN): Part[] {
     const pieces: Piece[] = [];
     const links: string[] = [];
-    this.inline(nodes, level, PLAIN, pieces, links);
-    const segments = fold(pieces);
+    this.inline(nodes, level, style, pieces, links);
+    const parts: Part[] = [];
+    let start = 0;
+    const closeText = (end: number) => {
+      const content = this.content(fold(pieces.slice(start, end)), links);
+      if (content) parts.push({ kind: 'text', content });
+    };
+    pieces.forEach((piece, index) => {
+      if (piece.kind !== 'picture') return;
+      closeText(index);
+      parts.push(piece.block);
+      start = index + 1;
+    });
+    closeText(pieces.length);
+    return parts;
+  }
+
+  /** Folded segments with their own links; null when nothing is left. */
+  private content(segments: Segment[], links: readonly string[]): TextBlock | null {
     if (segments.length === 0) return null;
-    if (links.length === 0) return { segments, links };
-    // Links whose text folded away are dropped and the rest renumbered.
+    if (!segments.some((segment) => segment.link !== undefined)) return { segments, links: [] };
+    // Links whose text folded away, or that belong to another part, are dropped and the rest renumbered.
     const used = [...new Set(segments.flatMap((segment) => (segment.link === undefined ? [] : [segment.link])))];
     const renumber = new Map(used.map((old, index) => [old, index]));
     let previous: number | undefined;
@@ -294,8 +380,22 @@ class Renderer {
         pieces.push({ kind: 'break' });
         continue;
       }
+      if (PICTURES.has(name)) {
+        const picture = this.picture(node, style, links);
+        if (picture) pieces.push({ kind: 'picture', block: picture });
+        continue;
+      }
+      if (EMBEDS.has(name)) {
+        const embed = this.embed(node);
+        if (!embed) continue;
+        links.push(embed.target);
+        const label = leftToRight(embed.label, this.rtl);
+        pieces.push({ kind: 'soft' }, { kind: 'text', text: label, ...style, pre: false, link: links.length - 1 }, { kind: 'soft' });
+        continue;
+      }
       let inner = style;
-      if (name === 'strong' || name === 'b') inner = { ...style, bold: true };
+      if (name === 'pre') inner = { ...style, pre: true };
+      else if (name === 'strong' || name === 'b') inner = { ...style, bold: true };
       else if (name === 'em' || name === 'i') inner = { ...style, italic: true };
       else if (name === 'a') {
         const target = linkTarget(node.attributes.get('href'), this.origin, this.check);
@@ -308,7 +408,7 @@ class Renderer {
       if (lineOfItsOwn) pieces.push({ kind: 'soft' });
       // A list item inside inline content still reads as an item.
       if (name === 'li') pieces.push({ kind: 'text', text: '• ', ...inner });
-      this.inline(node.children, level + 1, inner, pieces, links);
+      this.inline(name === 'pre' ? preContent(node.children) : node.children, level + 1, inner, pieces, links);
       if (lineOfItsOwn) pieces.push({ kind: 'soft' });
     }
   }
