@@ -42,6 +42,7 @@ export {
   hasHiddenCategory,
   imageSizes,
   isRecord,
+  priceDetails,
   priceOf,
   productModel,
   url,

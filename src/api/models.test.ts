@@ -1,5 +1,5 @@
 import { categoryName } from '../catalog/names';
-import { articleModel, categoryModel, priceOf, productModel, url, type Copy } from './models';
+import { articleModel, categoryModel, priceDetails, priceOf, productModel, url, type Copy } from './models';
 import { seedCategories, seedProducts } from './seed';
 
 describe('price', () => {
@@ -20,6 +20,34 @@ describe('price', () => {
 
   it('gives 0 IRT when the product has no prices', () => {
     expect(productModel({ id: 1, name: 'x' }).price).toEqual({ amount: '0', currency: 'IRT' });
+  });
+
+  // The shop's own shapes: every amount in minor units as text, `price_range` null for a single price.
+  const shop = (fields: Record<string, unknown>) => ({ currency_code: 'IRT', currency_minor_unit: 0, sale_price: '', price_range: null, ...fields });
+  const irt = (amount: string) => ({ amount, currency: 'IRT' });
+
+  it.each([
+    ['a simple product at its regular price', shop({ price: '79000', regular_price: '79000', sale_price: '79000' }), { price: irt('79000') }],
+    ['a simple product on sale keeps the regular price it undercuts', shop({ price: '149000', regular_price: '189000', sale_price: '149000' }), { price: irt('149000'), regularPrice: irt('189000') }],
+    [
+      'a variable product gives its range, the lowest as its price',
+      shop({ price: '99000', regular_price: '99000', sale_price: '99000', price_range: { min_amount: '99000', max_amount: '159000' } }),
+      { price: irt('99000'), priceRange: { min: irt('99000'), max: irt('159000') } },
+    ],
+    [
+      'a variable product on sale',
+      shop({ price: '89000', regular_price: '99000', sale_price: '89000', price_range: { min_amount: '89000', max_amount: '159000' } }),
+      { price: irt('89000'), regularPrice: irt('99000'), priceRange: { min: irt('89000'), max: irt('159000') } },
+    ],
+    ['a range whose ends are equal is a single price', shop({ price: '99000', regular_price: '99000', price_range: { min_amount: '99000', max_amount: '99000' } }), { price: irt('99000') }],
+    ['a range the price disagrees with: the range wins', shop({ price: '120000', regular_price: '120000', price_range: { min_amount: '99000', max_amount: '159000' } }), { price: irt('99000'), regularPrice: irt('120000'), priceRange: { min: irt('99000'), max: irt('159000') } }],
+    ['without a price, the sale price', shop({ price: '', regular_price: '50000', sale_price: '40000' }), { price: irt('40000'), regularPrice: irt('50000') }],
+    ['a regular price below the price is no sale', shop({ price: '79000', regular_price: '69000' }), { price: irt('79000') }],
+    ['a broken regular price is no sale', shop({ price: '79000', regular_price: 'n/a' }), { price: irt('79000') }],
+    ['two minor digits throughout', { currency_code: 'USD', currency_minor_unit: 2, price: '1900', regular_price: '2500', price_range: { min_amount: '1900', max_amount: '4900' } }, { price: { amount: '19.00', currency: 'USD' }, regularPrice: { amount: '25.00', currency: 'USD' }, priceRange: { min: { amount: '19.00', currency: 'USD' }, max: { amount: '49.00', currency: 'USD' } } }],
+  ])('%s', (_name, prices, expected) => {
+    expect(priceDetails(prices)).toEqual(expected);
+    expect(productModel({ id: 1, name: 'x', prices })).toMatchObject(expected);
   });
 });
 

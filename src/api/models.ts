@@ -38,7 +38,12 @@ export interface Product {
   /** The listed sizes of `image`, narrowest first, when `image` is the shop's own picture. */
   imageSizes?: ImageSize[];
   preview: string;
+  /** What the final video costs now: the sale price on sale, a variable product's lowest price. */
   price: Money;
+  /** The undercut regular price, present only while on sale. */
+  regularPrice?: Money;
+  /** Present when the variations cost different amounts; `price` is then its lowest. */
+  priceRange?: { min: Money; max: Money };
   categories: ProductCategory[];
   attributes: ProductAttribute[];
   editable: boolean;
@@ -148,18 +153,64 @@ function seedById(id: number): Product | undefined {
   return seedProducts.find((seed) => seed.id === id);
 }
 
-export function priceOf(prices: unknown): Money {
+// The shop sends every amount as a whole number of its minor unit, as text or a number.
+function minorUnits(value: unknown): number {
+  // An empty or missing price is no price, not zero; Number('') would say 0.
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+}
+
+function moneyReader(prices: unknown): (units: number) => Money {
   const rawMinor = Number(field(prices, 'currency_minor_unit') ?? 0);
   const minor = Number.isFinite(rawMinor) ? rawMinor : 0;
-  const raw = field(prices, 'price');
-  // An empty or missing price is no price, not zero; Number('') would say 0.
-  const number = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
-  const value = number / 10 ** minor;
   const digits = Math.trunc(Math.min(Math.max(minor, 0), 6));
-  return {
-    amount: Number.isFinite(value) ? value.toFixed(digits) : '0',
-    currency: filled(field(prices, 'currency_code')) ?? 'IRT',
+  const currency = filled(field(prices, 'currency_code')) ?? 'IRT';
+  return (units) => {
+    const value = units / 10 ** minor;
+    return { amount: Number.isFinite(value) ? value.toFixed(digits) : '0', currency };
   };
+}
+
+/**
+ * The current price in minor units: `price`, else the lowest of the range, else the sale price,
+ * else the regular one (a shop that leaves out `price` still says what the item costs).
+ */
+function currentUnits(prices: unknown): number {
+  const range = field(prices, 'price_range');
+  for (const value of [field(prices, 'price'), field(range, 'min_amount'), field(prices, 'sale_price'), field(prices, 'regular_price')]) {
+    const units = minorUnits(value);
+    if (Number.isFinite(units)) return units;
+  }
+  return NaN;
+}
+
+export function priceOf(prices: unknown): Money {
+  return moneyReader(prices)(currentUnits(prices));
+}
+
+export interface PriceDetails {
+  price: Money;
+  regularPrice?: Money;
+  priceRange?: { min: Money; max: Money };
+}
+
+/**
+ * The price with what the shop says around it: a regular price above it means a sale, and a
+ * range whose ends differ means variations at different prices, of which `price` is the lowest.
+ */
+export function priceDetails(prices: unknown): PriceDetails {
+  const money = moneyReader(prices);
+  const range = field(prices, 'price_range');
+  const low = minorUnits(field(range, 'min_amount'));
+  const high = minorUnits(field(range, 'max_amount'));
+  const ranged = Number.isFinite(low) && Number.isFinite(high) && low < high;
+  // The shop's `price` of a variable product is its lowest; the range wins if they disagree.
+  const current = ranged ? low : currentUnits(prices);
+  const details: PriceDetails = { price: money(current) };
+  if (ranged) details.priceRange = { min: money(low), max: money(high) };
+  const regular = minorUnits(field(prices, 'regular_price'));
+  if (Number.isFinite(current) && Number.isFinite(regular) && regular > current) details.regularPrice = money(regular);
+  return details;
 }
 
 function categoryOfProduct(raw: unknown): ProductCategory {
@@ -207,7 +258,7 @@ export function productModel(raw: unknown, card?: Card | null): Product {
     description: filled(field(raw, 'description')) ?? filled(field(raw, 'short_description')) ?? '',
     image: cover || shopImage || seed?.image || '',
     preview: url(field(card, 'preview')) || url(field(card, 'teaser')) || seed?.preview || '',
-    price: priceOf(field(raw, 'prices')),
+    ...priceDetails(field(raw, 'prices')),
     categories: list(field(raw, 'categories')).map(categoryOfProduct),
     attributes: list(field(raw, 'attributes')).map(attributeOf),
     editable: typeof field(card, 'editable') === 'boolean' ? (field(card, 'editable') as boolean) : seed !== undefined,

@@ -22,6 +22,7 @@ import {
 } from '../ui';
 import { bundledCovers, type CoverAsset } from './covers';
 import { ProductController, type ProductInputs } from './productController';
+import { ProductPrice } from './ProductPrice';
 import { useCategories } from './useCategories';
 
 export interface ProductScreenProps {
@@ -71,6 +72,7 @@ export function ProductScreen({ id }: ProductScreenProps) {
         busy={view.startBusy}
         onPress={() => page.start()}
       />
+      <ProductPrice product={product} />
     </ActionDock>
   );
 

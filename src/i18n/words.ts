@@ -5,6 +5,7 @@ import { authWords } from './words/auth';
 import { catalogWords } from './words/catalog';
 import { commonWords } from './words/common';
 import { editorWords } from './words/editor';
+import { pricesWords } from './words/prices';
 
 export type { WordPair } from './words/pair';
 
@@ -15,6 +16,7 @@ export const wordFiles = {
   auth: authWords,
   account: accountWords,
   editor: editorWords,
+  prices: pricesWords,
 } as const;
 
 export const words = {
@@ -23,6 +25,7 @@ export const words = {
   ...authWords,
   ...accountWords,
   ...editorWords,
+  ...pricesWords,
 } as const;
 
 /** A key of the word table; asking for any other key does not compile. */
