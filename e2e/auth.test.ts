@@ -67,6 +67,50 @@ describe('sign-in', () => {
     assert.ok(!session.includes(SEED_PASSWORD) && !session.includes(NEW_PASSWORD));
   }
 
+  /** Pastes as the system does: the whole text in one input, after emptying the field. */
+  async function paste(page: Page, label: string, text: string) {
+    await field(page, label).fill('');
+    await field(page, label).focus();
+    await page.keyboard.insertText(text);
+  }
+
+  it('takes a pasted code with spaces, hyphens, Persian digits or words around it', async () => {
+    const lang = 'en';
+    const { page, context } = await start(lang, { sms: true, authSteps: true, captcha: false });
+    await openAuth(page, lang);
+    await field(page, w('mobile', lang)).fill('09120000001');
+    await button(page, w('sendCode', lang)).click();
+    const code = await smsCode(page, '09120000001');
+    const forms = [`${code.slice(0, 3)} ${code.slice(3)}`, digits(`${code.slice(0, 3)}-${code.slice(3)}`, 'fa'), `Your Zevrola code: ${code}`];
+    for (const form of forms) {
+      await paste(page, w('code', lang), form);
+      assert.equal(await field(page, w('code', lang)).inputValue(), code, form);
+      assert.ok(await button(page, w('confirmCode', lang)).isEnabled(), form);
+    }
+    await button(page, w('confirmCode', lang)).click();
+    await signedIn(page, lang);
+    await context.close();
+  });
+
+  it('takes a pasted captcha answer with a space, a hyphen or words around it', async () => {
+    const lang = 'fa';
+    const { page, context } = await start(lang, { sms: true, authSteps: true, captcha: true });
+    await openAuth(page, lang);
+    await chip(page, w('passwordLogin', lang)).click();
+    await page.getByRole('img', { name: w('captcha', lang) }).waitFor();
+    await field(page, w('login', lang)).fill('09120000001');
+    await field(page, w('password', lang)).fill(SEED_PASSWORD);
+    const answer = await latestCaptcha(page);
+    const forms = [`${answer.slice(0, 2)} ${answer.slice(2)}`, digits(`${answer.slice(0, 2)}-${answer.slice(2)}`, 'fa'), `کد: ${answer}`];
+    for (const form of forms) {
+      await paste(page, w('captcha', lang), form);
+      assert.equal(await field(page, w('captcha', lang)).inputValue(), answer, form);
+    }
+    await button(page, w('signIn', lang)).last().click();
+    await signedIn(page, lang);
+    await context.close();
+  });
+
   for (const lang of LANGS) {
     it(`continues to the editor after sign-in from "Start creating for free" (${lang})`, async () => {
       const { page, context } = await start(lang, { sms: true, authSteps: true, captcha: false });

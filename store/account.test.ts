@@ -116,6 +116,35 @@ describe('website hand-off', () => {
     expect(again.headers.get('set-cookie')).toBeNull();
   });
 
+  it('leaves a link unspent for a HEAD request, as link checkers and previews send', async () => {
+    const { url } = (await handoff(await bearer(11), { section: 'dashboard' })).json as { url: string };
+    for (let i = 0; i < 2; i += 1) {
+      const head = await call(store(), local(url), { method: 'HEAD' });
+      expect(head.status).toBe(200);
+      expect(head.headers.get('set-cookie')).toBeNull();
+    }
+    const visit = await call(store(), local(url));
+    expect(visit.status).toBe(303);
+    expect(cookieOf(visit.headers.get('set-cookie'))).not.toBeNull();
+    expect((await call(store(), local(url), { method: 'HEAD' })).status).toBe(403);
+  });
+
+  it('signing out ends the session\'s unspent links and its website session, not another device\'s', async () => {
+    const leaving = await bearer(11);
+    const staying = await bearer(11);
+    const unspent = ((await handoff(leaving, { section: 'dashboard' })).json as { url: string }).url;
+    const spent = ((await handoff(leaving, { section: 'videos' })).json as { url: string }).url;
+    const cookie = cookieOf((await call(store(), local(spent))).headers.get('set-cookie'));
+    const other = ((await handoff(staying, { section: 'dashboard' })).json as { url: string }).url;
+    const otherCookie = cookieOf((await call(store(), local(other))).headers.get('set-cookie'));
+
+    const out = await call(store(), `${API}/auth/session`, { method: 'DELETE', headers: leaving });
+    expect(out.status).toBe(200);
+    expect((await call(store(), local(unspent))).status).toBe(403);
+    expect((await call(store(), '/my-account/', { headers: { Cookie: `zvm_site=${cookie}` } })).text).toContain('Signed out');
+    expect((await call(store(), '/my-account/', { headers: { Cookie: `zvm_site=${otherCookie}` } })).text).toContain('سارا محمدی');
+  });
+
   it('binds a link to the user it was made for', async () => {
     const { url } = (await handoff(await bearer(12), { section: 'videos' })).json as { url: string };
     const cookie = cookieOf((await call(store(), local(url))).headers.get('set-cookie'));

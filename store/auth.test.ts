@@ -89,6 +89,23 @@ describe('image captcha', () => {
     expect((await signIn(undefined, '')).json.code).toBe('invalid_captcha');
   });
 
+  it('counts wrong captchas against the sender, never against the number', async () => {
+    await features({ captcha: true });
+    await settings({ passwordFailuresPerLogin: 2, passwordFailuresPerClient: 12 });
+    // Junk requests for someone else's number: far over the number's limit, and no password tried.
+    for (let i = 0; i < 8; i += 1) {
+      const junk = await post('/auth/password', { login: '09120000001', password: 'anything', challenge: 'x'.repeat(64), captcha: '00000' });
+      expect(junk.json.code).toBe('invalid_captcha');
+    }
+    const challenge = (await post('/auth/challenge')).json.challenge as string;
+    const answer = (await outbox('captcha')).find((entry) => entry.recipient === challenge)!.body.answer;
+    expect(isSession((await post('/auth/password', { login: '09120000001', password: SEED_PASSWORD, challenge, captcha: answer })).json)).toBe(true);
+    // The sender's own limit still holds: four more junk requests reach it, for any number.
+    for (let i = 0; i < 4; i += 1) await post('/auth/password', { login: '09120000002', password: 'x', challenge: 'y'.repeat(64), captcha: '1' });
+    const limited = await post('/auth/password', { login: '09120000003', password: 'x', challenge: 'z'.repeat(64), captcha: '1' });
+    expect([limited.status, limited.json.code]).toEqual([429, 'try_later']);
+  });
+
   it('is not asked for while the captcha switch is off', async () => {
     await features({ captcha: false });
     const reply = await post('/auth/password', { login: '09120000001', password: SEED_PASSWORD, captcha: '' });

@@ -182,7 +182,7 @@ function PasswordFields({
               onChangeText={auth.changeCaptcha}
               ltr
               keyboardType="number-pad"
-              maxLength={5}
+              // No length limit: a pasted "12 345" would lose its last digit before the cleaning keeps five.
               editable={!running}
             />
           </View>
@@ -274,7 +274,7 @@ function SmsFields({
               keyboardType="number-pad"
               autoComplete="sms-otp"
               textContentType="oneTimeCode"
-              maxLength={6}
+              // No length limit: a pasted "117 456" would lose its last digit before the cleaning keeps six.
               editable={!running}
             />
           ) : null}

@@ -40,9 +40,11 @@ CREATE TABLE ticket_messages (
 );
 CREATE TABLE website_tokens (
   token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, action TEXT NOT NULL, section TEXT NOT NULL,
-  item_id INTEGER, expires INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0
+  item_id INTEGER, expires INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0, session_hash TEXT
 );
-CREATE TABLE website_sessions (cookie_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires INTEGER NOT NULL);
+CREATE INDEX website_tokens_session ON website_tokens (session_hash);
+CREATE TABLE website_sessions (cookie_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires INTEGER NOT NULL, session_hash TEXT);
+CREATE INDEX website_sessions_session ON website_sessions (session_hash);
 CREATE TABLE activity_events (
   seq INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, key TEXT NOT NULL, type TEXT NOT NULL,
   item_id INTEGER NOT NULL, at INTEGER NOT NULL, UNIQUE (user_id, key)

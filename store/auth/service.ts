@@ -196,7 +196,9 @@ export async function passwordSignIn(ctx: StoreContext, raw: unknown, client: st
     count(db, 'password-login', loginKey, now);
   };
   if (featureOn(ctx, 'captcha') && !takeCaptcha(db, body.challenge, body.captcha, now)) {
-    failed();
+    // Only the sender pays for a wrong captcha: counted against the number, anyone could lock its
+    // owner out of password sign-in with a few junk requests that never tried a password.
+    count(db, 'password-client', client, now);
     throw new StoreError(400, 'invalid_captcha', 'The security code is invalid or expired.');
   }
   const user = userByLogin(db, login);

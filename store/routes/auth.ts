@@ -1,9 +1,10 @@
 // Sessions family: sign-in by password (with the image captcha), by SMS code in one or two steps,
-// registration and reset, and revoking a token.
+// registration and reset, and revoking a token with the website links and session it opened.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { changeAuthSettings, authSettings, completeCode, makeCaptcha, passwordSignIn, requestCode, verifyCode } from '../auth/service';
 import { BRIDGE, type StoreContext } from '../context';
 import { requireSession, revokeSession } from '../sessions';
+import { revokeWebsite } from './website';
 
 // The peer address; the stand-in store sits behind no proxy, so no forwarded header is trusted.
 const clientOf = (request: FastifyRequest): string => request.ip;
@@ -19,6 +20,7 @@ export function registerAuth(app: FastifyInstance, ctx: StoreContext): void {
   app.delete(`${BRIDGE}/auth/session`, async (request) => {
     const session = requireSession(ctx.db, request);
     revokeSession(ctx.db, session.tokenHash);
+    revokeWebsite(ctx.db, session.tokenHash);
     return { revoked: true };
   });
 

@@ -56,17 +56,26 @@ function ownsItem(db: Db, section: string, itemId: number, userId: number): bool
   return !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND user_id = ?`).get(itemId, userId);
 }
 
-/** A new one-time link for the user; only its digest is kept. */
-export function issueHandoff(ctx: StoreContext, userId: number, section: string, itemId: number | null, action = OPEN_WEBSITE): string {
+/**
+ * A new one-time link for the user; only its digest is kept. `sessionHash` names the app session
+ * that asked for it: signing that session out takes the link and the website session it opens.
+ */
+export function issueHandoff(ctx: StoreContext, userId: number, section: string, itemId: number | null, action = OPEN_WEBSITE, sessionHash: string | null = null): string {
   const token = randomBytes(32).toString('hex');
   const expires = nowMs(ctx.db) + tokenSeconds(ctx.db) * 1000;
   ctx.db
-    .prepare('INSERT INTO website_tokens (token_hash, user_id, action, section, item_id, expires) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(tokenHash(token), userId, action, section, itemId, expires);
+    .prepare('INSERT INTO website_tokens (token_hash, user_id, action, section, item_id, expires, session_hash) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(tokenHash(token), userId, action, section, itemId, expires, sessionHash);
   const url = new URL(HANDOFF_PATH, ctx.origin);
   url.searchParams.set('action', action);
   url.searchParams.set('token', token);
   return url.href;
+}
+
+/** Signing an app session out ends what it opened: its unspent links and the website sessions they began. */
+export function revokeWebsite(db: Db, sessionHash: string): void {
+  db.prepare('DELETE FROM website_tokens WHERE session_hash = ? AND used = 0').run(sessionHash);
+  db.prepare('DELETE FROM website_sessions WHERE session_hash = ?').run(sessionHash);
 }
 
 function cookieOf(request: FastifyRequest, name: string): string | null {
@@ -138,7 +147,7 @@ export function registerWebsite(app: FastifyInstance, ctx: StoreContext): void {
     const itemId = typeof id === 'number' ? id : null;
     // A ticket or video that is not the user's opens nothing, and says no more than that.
     if (itemId !== null && !ownsItem(db, section, itemId, session.user.id)) throw unavailable();
-    return { url: issueHandoff(ctx, session.user.id, section, itemId) };
+    return { url: issueHandoff(ctx, session.user.id, section, itemId, OPEN_WEBSITE, session.tokenHash) };
   });
 
   app.get(HANDOFF_PATH, async (request, reply) => {
@@ -148,10 +157,15 @@ export function registerWebsite(app: FastifyInstance, ctx: StoreContext): void {
     const refused = () => page(reply, 403, 'پیوند نامعتبر · Link refused', '<p>این پیوند منقضی شده یا قبلاً استفاده شده است. · This link has expired or was already used.</p>');
     if (!action || !token || !/^[0-9a-f]{64}$/.test(token)) return refused();
     const hash = tokenHash(token);
-    const row = db.prepare('SELECT user_id, action, section, item_id, expires FROM website_tokens WHERE token_hash = ?').get(hash) as
-      | { user_id: number; action: string; section: string; item_id: number | null; expires: number }
+    const row = db.prepare('SELECT user_id, action, section, item_id, expires, used, session_hash FROM website_tokens WHERE token_hash = ?').get(hash) as
+      | { user_id: number; action: string; section: string; item_id: number | null; expires: number; used: number; session_hash: string | null }
       | undefined;
     if (!row || row.action !== action || row.expires <= nowMs(db)) return refused();
+    // Link checkers and previews ask with HEAD: they learn whether the link is good, and it stays unspent.
+    if (request.method === 'HEAD') {
+      if (row.used !== 0) return refused();
+      return reply.code(200).header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').send('');
+    }
     // Spent here, once: of two arrivals with the same token only the first changes the row.
     const spent = db.prepare('UPDATE website_tokens SET used = 1 WHERE token_hash = ? AND used = 0').run(hash);
     if (spent.changes !== 1) return refused();
@@ -159,7 +173,12 @@ export function registerWebsite(app: FastifyInstance, ctx: StoreContext): void {
     const address = row.section === 'checkout' ? new URL('/checkout/', ctx.origin) : sectionAddress(ctx, row.section);
     if (!address) return refused();
     const cookie = randomBytes(32).toString('hex');
-    db.prepare('INSERT INTO website_sessions (cookie_hash, user_id, expires) VALUES (?, ?, ?)').run(tokenHash(cookie), row.user_id, nowMs(db) + SITE_SESSION_SECONDS * 1000);
+    db.prepare('INSERT INTO website_sessions (cookie_hash, user_id, expires, session_hash) VALUES (?, ?, ?, ?)').run(
+      tokenHash(cookie),
+      row.user_id,
+      nowMs(db) + SITE_SESSION_SECONDS * 1000,
+      row.session_hash,
+    );
     return reply
       .code(303)
       .header('Set-Cookie', `${SITE_COOKIE}=${cookie}; Path=/; Max-Age=${SITE_SESSION_SECONDS}; HttpOnly; Secure; SameSite=Lax`)
