@@ -34,7 +34,7 @@ export function installShellPlatform(overrides: Partial<Platform> = {}) {
       copy: async () => undefined,
       delete: async () => undefined,
       makeDirectory: async () => undefined,
-      download: async () => ({ status: 200 }),
+      download: async () => ({ status: 200, headers: {} }),
     },
     clock: systemClock,
     ...noMedia(),

@@ -1,4 +1,6 @@
+import * as Device from 'expo-device';
 import { nativeConfirm } from './confirm.native';
+import { nativeDownloads } from './downloads.native';
 import { nativeHttp } from './http.native';
 import { nativeKeyStore } from './keyStore.native';
 import { systemClock } from './registry';
@@ -38,5 +40,7 @@ export function devicePlatform(): Platform {
     audio: nativeAudio,
     notifier: nativeNotifier,
     background: nativeBackground,
+    device: { apiLevel: Device.platformApiLevel },
+    downloads: nativeDownloads,
   };
 }

@@ -39,5 +39,8 @@ export function devicePlatform(): Platform {
     audio: webAudio,
     notifier: webNotifier(),
     background: webBackground,
+    // A browser has no API level and no Downloads module: files leave through the share path.
+    device: { apiLevel: null },
+    downloads: null,
   };
 }

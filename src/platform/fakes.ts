@@ -1,6 +1,6 @@
 // Controllable stand-ins for device services that cannot run under Node.
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { BackButton, ConfirmDialog, ConfirmRequest, Connection, Connectivity, Foreground, IncomingLinks, RandomSource, ShareOutcome, ShareSheet, UrlOpener } from './types';
+import type { BackButton, ConfirmDialog, ConfirmRequest, Connection, Connectivity, Foreground, FileShareOptions, IncomingLinks, RandomSource, ShareOutcome, ShareSheet, UrlOpener } from './types';
 
 export const nodeRandom: RandomSource = {
   bytes: (count) => new Uint8Array(randomBytes(count)),
@@ -92,18 +92,50 @@ export function fakeOpener(): UrlOpener & { opened: string[]; settings: number }
 }
 
 /** Records every text offered for sharing and ends each share the way the test says. */
-export function fakeShare(outcome: ShareOutcome | Error = 'shared'): ShareSheet & { texts: string[]; answer(next: ShareOutcome | Error): void } {
+export interface SharedFile {
+  uri: string;
+  options: FileShareOptions;
+}
+
+/**
+ * Records what is shared. Files: `available` answers the availability question; `failFiles`
+ * makes the next file shares reject.
+ */
+export function fakeShare(outcome: ShareOutcome | Error = 'shared'): ShareSheet & {
+  texts: string[];
+  files: SharedFile[];
+  answer(next: ShareOutcome | Error): void;
+  setAvailable(available: boolean): void;
+  failFiles(error: Error | null): void;
+} {
   const texts: string[] = [];
+  const files: SharedFile[] = [];
   let next = outcome;
+  let available = true;
+  let fileFailure: Error | null = null;
   return {
     texts,
+    files,
     async share(text) {
       texts.push(text);
       if (next instanceof Error) throw next;
       return next;
     },
+    async available() {
+      return available;
+    },
+    async shareFile(uri, options) {
+      if (fileFailure) throw fileFailure;
+      files.push({ uri, options });
+    },
     answer(value) {
       next = value;
+    },
+    setAvailable(value) {
+      available = value;
+    },
+    failFiles(error) {
+      fileFailure = error;
     },
   };
 }

@@ -283,11 +283,31 @@ export const webFiles: CacheFiles = {
       redirect: 'manual',
       mode: 'cors',
     });
-    if (response.status < 200 || response.status > 299) throw new Error(`Download failed with ${response.status}`);
-    const blob = await response.blob();
-    await write(target, blob);
-    options.onProgress?.(blob.size, blob.size);
-    return { status: response.status };
+    const total = Number(response.headers.get('content-length') ?? '0');
+    const pieces: Uint8Array[] = [];
+    let written = 0;
+    const reader = response.body?.getReader();
+    if (reader) {
+      // Read piece by piece so progress shows while the file arrives; an abort rejects the read.
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        pieces.push(value);
+        written += value.length;
+        options.onProgress?.(written, Number.isFinite(total) ? total : 0);
+      }
+    } else {
+      const whole = new Uint8Array(await response.arrayBuffer());
+      pieces.push(whole);
+      written = whole.length;
+      options.onProgress?.(written, written);
+    }
+    await write(target, new Blob(pieces as BlobPart[], { type: response.headers.get('content-type') ?? '' }));
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name] = value;
+    });
+    return { status: response.status, headers };
   },
   async displayUri(location) {
     const path = pathOf(location);

@@ -39,7 +39,7 @@ async function formBody(form: MultipartForm): Promise<{ body: Buffer; type: stri
 }
 
 /** The decoded body, failing past `limit` decoded bytes (so a small compressed bomb fails too). */
-function readBody(incoming: http.IncomingMessage, signal: AbortSignal, limit: number): Promise<Uint8Array> {
+function readBody(incoming: http.IncomingMessage, signal: AbortSignal, limit: number, onChunk?: (chunk: Uint8Array) => void): Promise<Uint8Array> {
   return new Promise<Uint8Array>((done, failed) => {
     checkDeclaredLength(incoming.headers['content-encoding'] ? null : (incoming.headers['content-length'] ?? null), limit);
     const encoding = String(incoming.headers['content-encoding'] ?? '').trim().toLowerCase();
@@ -60,9 +60,10 @@ function readBody(incoming: http.IncomingMessage, signal: AbortSignal, limit: nu
         fail(new AnswerTooLarge(limit));
         return;
       }
-      chunks.push(chunk);
+      if (onChunk) onChunk(chunk);
+      else chunks.push(chunk);
     });
-    source.on('end', () => done(joinChunks(chunks, total)));
+    source.on('end', () => done(onChunk ? new Uint8Array(0) : joinChunks(chunks, total)));
     source.on('error', fail);
     incoming.on('error', failed);
     incoming.on('aborted', () => failed(abortError()));
@@ -114,7 +115,7 @@ export function createNodeHttp(options: NodeHttpOptions = {}): HttpClient {
             const status = incoming.statusCode ?? 0;
             const location = incoming.headers.location;
             const limit = limitOf(request.maxBytes);
-            const bodyDone = readBody(incoming, signal, limit);
+            const bodyDone = readBody(incoming, signal, limit, request.onChunk);
             bodyDone.catch(() => undefined);
             resolve({
               status,

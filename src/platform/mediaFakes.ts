@@ -145,5 +145,8 @@ export function noMedia() {
     documents: { pick: refuse } satisfies DocumentPicker,
     images: { render: refuse },
     audio: recordingAudio(),
+    // A device that tells no API level and has no Downloads module takes the share sheet.
+    device: { apiLevel: null },
+    downloads: null,
   };
 }

@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { nodeDownloads } from './downloads.node';
 import { createNodeFiles } from './files.node';
 import { createNodeHttp, type NodeHttpOptions } from './http.node';
 import { createNodeImages } from './images.node';
@@ -13,7 +14,11 @@ import { systemClock } from './registry';
 import { createNodeSql } from './sql.node';
 import type { Platform } from './types';
 
-export function nodePlatform(options: { http?: NodeHttpOptions; directory?: string } = {}) {
+/**
+ * `apiLevel` is the Android API level the device reports (29 unless told; null stands for iOS
+ * and the web); `downloads: false` leaves the Downloads module out, as a build without it.
+ */
+export function nodePlatform(options: { http?: NodeHttpOptions; directory?: string; apiLevel?: number | null; downloads?: boolean } = {}) {
   const directory = options.directory ?? mkdtempSync(join(tmpdir(), 'zevrola-'));
   const http = createNodeHttp(options.http);
   mkdirSync(join(directory, 'cache'), { recursive: true });
@@ -39,6 +44,8 @@ export function nodePlatform(options: { http?: NodeHttpOptions; directory?: stri
     audio: recordingAudio(),
     notifier: fakeNotifier(),
     background: fakeBackground(),
+    device: { apiLevel: options.apiLevel === undefined ? 29 : options.apiLevel },
+    downloads: options.downloads === false ? null : nodeDownloads(directory),
   };
   return { ...services, directory } satisfies Platform & { directory: string };
 }

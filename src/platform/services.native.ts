@@ -4,6 +4,7 @@ import * as Crypto from 'expo-crypto';
 import * as Network from 'expo-network';
 import * as Linking from 'expo-linking';
 import { Directory, File, Paths } from 'expo-file-system';
+import { createDownloadResumable } from 'expo-file-system/legacy';
 import type { BackButton, CacheFiles, Connectivity, Foreground, IncomingLinks, RandomSource, UrlOpener } from './types';
 
 export const nativeRandom: RandomSource = {
@@ -55,6 +56,12 @@ export const nativeOpener: UrlOpener = {
   openSettings: () => Linking.openSettings(),
 };
 
+function abortError(): Error {
+  const error = new Error('The download was cancelled');
+  error.name = 'AbortError';
+  return error;
+}
+
 function entry(location: string): File | Directory {
   const info = Paths.info(location);
   return info.isDirectory ? new Directory(location) : new File(location);
@@ -89,12 +96,22 @@ export const nativeFiles: CacheFiles = {
     new Directory(location).create({ intermediates: true, idempotent: true });
   },
   async download(url, destination, options = {}) {
-    await File.downloadFileAsync(url, new File(destination), {
-      headers: options.headers,
-      idempotent: true,
-      signal: options.signal,
-      onProgress: options.onProgress ? (p) => options.onProgress?.(p.bytesWritten, p.totalBytes) : undefined,
-    });
-    return { status: 200 };
+    const { signal, onProgress } = options;
+    if (signal?.aborted) throw abortError();
+    // The resumable download reports the real status and headers and writes any answer's body;
+    // the newer one rejects a non-2xx answer and keeps no headers.
+    const task = createDownloadResumable(url, destination, { headers: options.headers }, onProgress ? (p) => onProgress(p.totalBytesWritten, p.totalBytesExpectedToWrite) : undefined);
+    const cancel = () => {
+      task.cancelAsync().catch(() => undefined);
+    };
+    signal?.addEventListener('abort', cancel, { once: true });
+    try {
+      const result = await task.downloadAsync();
+      // A cancelled task settles with nothing rather than failing.
+      if (!result || signal?.aborted) throw abortError();
+      return { status: result.status, headers: result.headers ?? {} };
+    } finally {
+      signal?.removeEventListener('abort', cancel);
+    }
   },
 };

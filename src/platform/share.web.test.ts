@@ -12,7 +12,7 @@ function browser(parts: { share?: 'ok' | 'abort' | 'fail'; canShare?: boolean; c
     nav.share = async ({ text }) => {
       if (parts.share === 'abort') throw aborted();
       if (parts.share === 'fail') throw Object.assign(new Error('not allowed'), { name: 'NotAllowedError' });
-      shared.push(text);
+      shared.push(text ?? '');
     };
   }
   if (parts.canShare !== undefined) nav.canShare = () => parts.canShare === true;

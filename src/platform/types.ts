@@ -41,6 +41,11 @@ export interface HttpRequest {
   signal: AbortSignal;
   /** The most bytes of the answer's body to read (16 MiB unless told); past it the read fails. */
   maxBytes?: number;
+  /**
+   * Receives the body piece by piece as it arrives, instead of keeping it; `bytes()` then
+   * settles empty once the body has ended. A client that cannot stream ignores it.
+   */
+  onChunk?: (chunk: Uint8Array) => void;
 }
 
 export interface HttpResponse {
@@ -149,9 +154,33 @@ export interface ConfirmDialog {
 /** How a share ended: handed over to the system, copied as text instead, or dismissed by the user. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
+export interface FileShareOptions {
+  mimeType: string;
+  /** The uniform type identifier, for the platforms that name types that way. */
+  uti: string;
+  /** The sheet's title, and the file's name where the platform saves it instead. */
+  title: string;
+}
+
 export interface ShareSheet {
   /** Offers the text through the system's share sheet; rejects when sharing failed. */
   share(text: string): Promise<ShareOutcome>;
+  /** True when this device can hand a file to the share sheet. */
+  available(): Promise<boolean>;
+  /** Offers one file of the cache directory; settles once the sheet is closed, rejects when it could not open. */
+  shareFile(uri: string, options: FileShareOptions): Promise<void>;
+}
+
+/** What the app needs to know of the device itself. */
+export interface DeviceInfo {
+  /** Android's API level; null on every other system. */
+  apiLevel: number | null;
+}
+
+/** The app's own module that stores a video in the shared Downloads collection, folder "Zevrola". */
+export interface DownloadsSaver {
+  /** Settles once the file's data is stored under the name; rejects when storing failed. */
+  saveVideo(uri: string, name: string): Promise<void>;
 }
 
 export interface FileInfo {
@@ -164,8 +193,17 @@ export interface FileInfo {
 
 export interface DownloadOptions {
   headers?: Record<string, string>;
+  /** Aborting cancels the transfer: the download rejects with an AbortError. */
   signal?: AbortSignal;
+  /** After each piece written; `total` is 0 or below while the size is unknown. */
   onProgress?: (written: number, total: number) => void;
+}
+
+/** How the server answered a download; any status, the caller decides what counts. */
+export interface DownloadResult {
+  status: number;
+  /** Response headers as the platform names them (compare names without regard to case). */
+  headers: Record<string, string>;
 }
 
 /** File access limited to the application's cache directory. Locations are file URIs. */
@@ -183,7 +221,8 @@ export interface CacheFiles {
   /** Deletes a file or a directory with its contents; a missing entry is no error. */
   delete(location: string): Promise<void>;
   makeDirectory(location: string): Promise<void>;
-  download(url: string, destination: string, options?: DownloadOptions): Promise<{ status: number }>;
+  /** Writes the body into the destination byte for byte, whatever the status; rejects only without an answer. */
+  download(url: string, destination: string, options?: DownloadOptions): Promise<DownloadResult>;
 }
 
 /** A file a picker handed over: a copy in the cache directory, or a content URI of the system's. */
@@ -355,4 +394,7 @@ export interface Platform {
   audio: AudioPlayer;
   notifier: Notifier;
   background: BackgroundTasks;
+  device: DeviceInfo;
+  /** Null when the build carries no such module (the web, iOS, tests that say so). */
+  downloads: DownloadsSaver | null;
 }
