@@ -134,6 +134,8 @@ describe('DashboardScreen', () => {
     renderWithApp(<DashboardScreen />, app);
     await settle();
     expect(screen.getByText('سارا محمدی')).toBeTruthy();
+    // The mobile in the language's digits, kept left to right inside the Persian line.
+    expect(screen.getByText('\u2066۰۹۱۲۰۰۰۰۰۰۱\u2069')).toBeTruthy();
     expect(screen.getByText('س')).toBeTruthy();
     expect(button(`${fa('awaitingVideos')} ۲`)).toBeTruthy();
     expect(button(`${fa('remainingPreviews')} ۳`)).toBeTruthy();

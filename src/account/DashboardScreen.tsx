@@ -4,6 +4,7 @@ import { shallowEqual, useApp } from '../app/AppProvider';
 import type { AccountSection } from '../app/routes';
 import type { AppState } from '../app/state';
 import { useResource } from '../app/useResource';
+import { isolate } from '../auth/rules';
 import { localDigits } from '../i18n';
 import { platform } from '../platform/registry';
 import { Button, Icon, Load, Notice, PageScroll, Row, ScreenHero, Section, Txt, colors, radius, rowDirection } from '../ui';
@@ -67,7 +68,7 @@ export function DashboardScreen() {
     <PageScroll refresh={summaryOn ? summary.reload : undefined} busy={summaryOn && summary.busy}>
       <ScreenHero
         title={name || t('account')}
-        subtitle={user?.mobile || t('brand')}
+        subtitle={user?.mobile ? isolate(user.mobile, rtl) : t('brand')}
         icon="person-outline"
         mark={
           letter ? (

@@ -240,7 +240,8 @@ describe('SMS sign-in', () => {
     await sendCode(w, '۰۹۱۲ ۰۰۰ ۰۰۰۱');
     expect(w.sent[0].body).toMatchObject({ mobile: '09120000001', purpose: 'login', steps: true, lang: 'fa' });
     const panel = w.sms();
-    expect(panel.sentTo?.mobile).toBe('\u206609120000001\u2069');
+    // Shown in the language's digits; sent as the store needs it (above).
+    expect(panel.sentTo?.mobile).toBe('\u2066۰۹۱۲۰۰۰۰۰۰۱\u2069');
     expect(panel.countdown).toBe('زمان اعتبار کد \u2066۰۲:۰۰\u2069');
     expect(panel.send).toMatchObject({ title: 'ارسال دوباره پس از \u2066۰۱:۰۰\u2069', disabled: true, primary: false });
     await enterCode(w, await codeFor('09120000001'));

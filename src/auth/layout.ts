@@ -115,7 +115,7 @@ export function authLayout(view: AuthView, { t, message, rtl }: LayoutText): Aut
       kind: 'sms',
       heading,
       unavailable: off ? t('otpUnavailable') : null,
-      sentTo: challenge && !off ? { label: t('otpNumber'), mobile: isolate(challenge.mobile), change: button('otpChangeNumber', false, running) } : null,
+      sentTo: challenge && !off ? { label: t('otpNumber'), mobile: isolate(challenge.mobile, rtl), change: button('otpChangeNumber', false, running) } : null,
       phoneHelp: !off && mode === 'login' && !challenge ? t('otpPhoneHelp') : null,
       fallback: !off && view.fallback ? t('passwordSmsFallback') : null,
       details: !off && !view.twoStep ? fieldsFor(mode) : null,

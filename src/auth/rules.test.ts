@@ -6,6 +6,7 @@ import {
   namesError,
   normalizeIranMobile,
   secondsLeft,
+  isolate,
   timerText,
   twoDigits,
   utf8Length,
@@ -198,6 +199,16 @@ describe('makeChallenge', () => {
 
   it('keeps the challenge and the mobile', () => {
     expect(makeChallenge({ challenge: hex }, '09120000001', now)).toMatchObject({ challenge: hex, mobile: '09120000001' });
+  });
+});
+
+describe('a mobile shown in text', () => {
+  it.each([
+    ['Persian', true, '09120000001', '۰۹۱۲۰۰۰۰۰۰۱'],
+    ['English', false, '09120000001', '09120000001'],
+    ['Persian, with a country code', true, '+98 912 000 0001', '+۹۸ ۹۱۲ ۰۰۰ ۰۰۰۱'],
+  ])('in %s is written in that language\'s digits between isolation marks', (_name, rtl, mobile, shown) => {
+    expect(isolate(mobile, rtl)).toBe(`${LRI}${shown}${PDI}`);
   });
 });
 

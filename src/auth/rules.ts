@@ -149,7 +149,10 @@ export function timerText(totalSeconds: number, rtl: boolean): string {
   return `${LRI}${twoDigits(Math.floor(whole / 60), rtl)}:${twoDigits(whole % 60, rtl)}${PDI}`;
 }
 
-/** A number such as a mobile, isolated left to right inside either language's text. */
-export function isolate(text: string): string {
-  return `${LRI}${text}${PDI}`;
+/**
+ * A number such as a mobile, isolated left to right inside either language's text, in Persian
+ * digits for right-to-left text (only for showing: what is sent keeps the store's digits).
+ */
+export function isolate(text: string, rtl = false): string {
+  return `${LRI}${rtl ? text.replace(/[0-9]/g, (digit) => PERSIAN_DIGITS[Number(digit)]) : text}${PDI}`;
 }
