@@ -30,8 +30,8 @@ async function latestCaptcha(page: Page): Promise<string> {
   return answer;
 }
 
-// A chip's name also holds its icon's glyph.
-const chip = (page: Page, name: string) => page.getByRole('button', { name });
+// Exact: a chip is named by its words alone, never with its icon's glyph in front.
+const chip = (page: Page, name: string) => button(page, name);
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 describe('sign-in', () => {
@@ -139,7 +139,7 @@ describe('sign-in', () => {
         await button(page, w('sendCode', lang)).click();
         await page.getByText(w('codeSent', lang)).waitFor();
         // The number and the timers read left to right between isolation marks, in the language's digits.
-        await page.getByText('\u206609120000001\u2069', { exact: true }).waitFor();
+        await page.getByText(`\u2066${digits('09120000001', lang)}\u2069`, { exact: true }).waitFor();
         await page.getByText(`${w('otpExpiresAt', lang)} \u2066${digits('02:00', lang)}\u2069`).or(page.getByText(`${w('otpExpiresAt', lang)} \u2066${digits('01:59', lang)}\u2069`)).waitFor();
         const digit = lang === 'fa' ? '[۰-۹]' : '[0-9]';
         await page.getByRole('button', { name: new RegExp(`^${w('otpResendIn', lang)} \u2066${digit}{2}:${digit}{2}\u2069$`) }).waitFor();

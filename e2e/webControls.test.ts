@@ -56,6 +56,29 @@ describe('web controls', () => {
     });
   }
 
+  for (const lang of ['fa', 'en'] as const) {
+    it(`gives every "See all" link of home a target of at least 44 points in ${lang}`, async () => {
+      const { page, context } = await harness().open({ width: 390 });
+      await page.getByRole('tab', { name: words.home.fa }).waitFor();
+      if (lang === 'en') {
+        await page.getByRole('button', { name: words.language.fa }).click();
+        await page.getByRole('tab', { name: words.home.en }).waitFor();
+      }
+      const links = page.getByRole('button', { name: words.seeAll[lang], exact: true });
+      await links.first().waitFor({ timeout: 15000 });
+      await page.waitForLoadState('networkidle');
+      const count = await links.count();
+      assert.ok(count >= 1);
+      for (let index = 0; index < count; index += 1) {
+        // The browser has no hit slop: what is drawn is what takes the tap.
+        const target = await box(links.nth(index));
+        assert.ok(target.height >= 44 && target.width >= 44, `link ${index} is ${target.width} × ${target.height}`);
+      }
+      await harness().screenshot(page, `home-see-all-${lang}`);
+      await context.close();
+    });
+  }
+
   it('puts the refresh in the header, labelled as refreshing, and it reloads the page', async () => {
     const { page, context } = await harness().open({ width: 390 });
     await page.getByRole('tab', { name: words.home.fa }).waitFor();

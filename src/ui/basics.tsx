@@ -42,8 +42,21 @@ export function tintColor(tint: Tint | undefined, fallback: ColorRole): string {
 
 export type IconProps = { name: IconName; color?: Tint; size?: number };
 
+/**
+ * A glyph is drawn as a private-use character of the icon font: hidden from screen readers, so a
+ * control's name is its words, never that character read out first.
+ */
 export function Icon({ name, color, size = 22 }: IconProps) {
-  return <Ionicons name={name} size={size} color={tintColor(color, 'text')} />;
+  return (
+    <Ionicons
+      name={name}
+      size={size}
+      color={tintColor(color, 'text')}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }
 
 export type TxtProps = TextProps & {

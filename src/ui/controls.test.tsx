@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet, View, type StyleProp, type Tex
 
 import { render, setLang } from './testKit';
 import { Row, Txt } from './basics';
-import { Button, Checkbox, Notice, Section } from './controls';
+import { Button, Checkbox, Chip, Notice, Section } from './controls';
 import { Field } from './Field';
 import { colors, fonts } from './theme';
 
@@ -33,6 +33,28 @@ describe('Button', () => {
   it('draws an unknown tone like ghost', () => {
     render(<Button title="Odd" tone="sparkle" />);
     expect(flat(screen.getByRole('button').props.style).backgroundColor).toBe('transparent');
+  });
+});
+
+describe('accessible names and targets', () => {
+  // A screen reader would read the icon font's private glyph first.
+  it.each([
+    ['a chip', () => <Chip title="SMS" icon="chatbubble-ellipses-outline" />],
+    ['a button', () => <Button title="Save" icon="save-outline" />],
+    ['a section link', () => <Section title="Latest" action="See all" onPress={() => undefined} />],
+  ])('%s with an icon is named by its text alone', (_name, element) => {
+    render(element());
+    const control = screen.getByRole('button');
+    expect(control).toHaveAccessibleName(/^(SMS|Save|See all)$/);
+  });
+
+  it('gives the section link a target of 44 without growing its row', () => {
+    render(<Section title="Latest" action="See all" onPress={() => undefined} />);
+    const link = flat(screen.getByRole('button', { name: 'See all' }).props.style);
+    // The web ignores hit slop, so the link itself is the target.
+    expect(link.minHeight).toBeGreaterThanOrEqual(44);
+    expect(link.minWidth).toBeGreaterThanOrEqual(44);
+    expect(link.marginVertical).toBeLessThan(0);
   });
 });
 

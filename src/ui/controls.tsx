@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type Vi
 
 import { useRtl } from './kit';
 import { Icon, Row, Txt, tintColor, usePoliteAnnouncement, type IconName, type Tint } from './basics';
-import { colors, radius, rowDirection, touch } from './theme';
+import { colors, radius, rowDirection, touch, variants } from './theme';
 
 export type ButtonTone = 'primary' | 'secondary' | 'ghost' | 'danger';
 
@@ -119,6 +119,7 @@ export function Chip({ title, onPress, selected = false, icon }: ChipProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={title}
       accessibilityState={{ selected }}
       style={({ pressed }) => [
         styles.chip,
@@ -215,7 +216,7 @@ export function Section({ title, action, onPress }: SectionProps) {
         {title}
       </Txt>
       {action && onPress ? (
-        <Pressable onPress={onPress} hitSlop={9} accessibilityRole="button" accessibilityLabel={action}>
+        <Pressable onPress={onPress} hitSlop={9} accessibilityRole="button" accessibilityLabel={action} style={styles.linkTarget}>
           <Row style={styles.link}>
             <Txt variant="small" tint="primary">
               {action}
@@ -279,6 +280,9 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.nav,
   },
+  // The web ignores hit slop: the link itself is 44 high, its overflow taken back by the margins
+  // so the row keeps the heading's height.
+  linkTarget: { minHeight: touch.chip, minWidth: touch.chip, marginVertical: -(touch.chip - variants.heading.lineHeight) / 2, justifyContent: 'center' },
   checkRow: { minHeight: touch.checkbox, alignItems: 'center', gap: 10 },
   checkBox: {
     width: 22,
