@@ -21,6 +21,7 @@ import { registerConfig } from './routes/config';
 import { registerFavorites } from './routes/favorites';
 import { registerMedia } from './routes/media';
 import { registerNotificationControls, registerNotifications } from './routes/notifications';
+import { registerPush, registerPushControls } from './routes/push';
 import { registerProjectSaves } from './routes/projectSaves';
 import { registerVideoControls, registerVideos } from './routes/videos';
 import { registerClockControl } from './clock';
@@ -255,6 +256,7 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   registerOutputs(app, ctx);
   registerCheckoutPage(app, ctx);
   registerProjectEdits(app, ctx);
+  registerPush(app, ctx);
   if (dev) {
     registerClockControl(app, ctx);
     registerVideoControls(app, ctx);
@@ -263,6 +265,7 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
     registerUploadControls(app, ctx);
     registerCallControl(app, ctx);
     registerNotificationControls(app, ctx);
+    registerPushControls(app, ctx);
   }
 
   try {

@@ -5,7 +5,7 @@ import { HomeScreen } from '../catalog/HomeScreen';
 import { nodePlatform } from '../platform/node';
 import { fakeBackButton, fakeConfirm, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from '../platform/fakes';
 import { noMedia } from '../platform/mediaFakes';
-import { fakeBackground, fakeNotifier } from '../platform/notifyFakes';
+import { fakeBackground, fakeNotifier, fakePushTokens } from '../platform/notifyFakes';
 import { memoryKeyStore } from '../platform/memoryKeyStore';
 import { installPlatform } from '../platform/registry';
 import type { CacheFiles, Platform } from '../platform/types';
@@ -38,6 +38,8 @@ function testPlatform() {
     clock,
     ...noMedia(),
     notifier: fakeNotifier(),
+    pushTokens: fakePushTokens(),
+    device: { isPhysicalDevice: false },
     background: fakeBackground(),
   };
   installPlatform(services);

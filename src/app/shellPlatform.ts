@@ -1,7 +1,7 @@
 // A platform for component tests of the shell: no store, no cipher, every device service a fake.
 import { fakeBackButton, fakeConfirm, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from '../platform/fakes';
 import { noMedia } from '../platform/mediaFakes';
-import { fakeBackground, fakeNotifier } from '../platform/notifyFakes';
+import { fakeBackground, fakeNotifier, fakePushTokens } from '../platform/notifyFakes';
 import { memoryKeyStore } from '../platform/memoryKeyStore';
 import { installPlatform, systemClock } from '../platform/registry';
 import { webSql } from '../platform/sql.web';
@@ -39,6 +39,8 @@ export function installShellPlatform(overrides: Partial<Platform> = {}) {
     clock: systemClock,
     ...noMedia(),
     notifier: fakeNotifier(),
+    pushTokens: fakePushTokens(),
+    device: { isPhysicalDevice: false },
     background: fakeBackground(),
     ...overrides,
   };

@@ -16,7 +16,7 @@ import {
 import { nativeShare } from './share.native';
 import { nativeSql } from './sql.native';
 import type { Platform } from './types';
-import { nativeBackground, nativeNotifier } from './notifier.native';
+import { nativeBackground, nativeNotifier, nativePushTokens } from './notifier.native';
 import { nativeAudio, nativeDocuments, nativeImages, nativePhotos } from './media.native';
 
 export function devicePlatform(): Platform {
@@ -39,6 +39,8 @@ export function devicePlatform(): Platform {
     images: nativeImages,
     audio: nativeAudio,
     notifier: nativeNotifier,
+    pushTokens: nativePushTokens,
+    device: { isPhysicalDevice: Device.isDevice },
     background: nativeBackground,
     device: { apiLevel: Device.platformApiLevel },
     downloads: nativeDownloads,

@@ -14,7 +14,7 @@ import {
 import { webShare } from './share.web';
 import { webSql } from './sql.web';
 import type { Platform } from './types';
-import { webBackground, webNotifier } from './notifier.web';
+import { webBackground, webNotifier, webPushTokens } from './notifier.web';
 import { webAudio, webDocuments, webImages, webPhotos } from './media.web';
 
 export function devicePlatform(): Platform {
@@ -38,6 +38,8 @@ export function devicePlatform(): Platform {
     images: webImages,
     audio: webAudio,
     notifier: webNotifier(),
+    pushTokens: webPushTokens,
+    device: { isPhysicalDevice: false },
     background: webBackground,
     // A browser has no API level and no Downloads module: files leave through the share path.
     device: { apiLevel: null },

@@ -76,11 +76,12 @@ export function fakeLinks(initial: string | null = null): IncomingLinks & { arri
   };
 }
 
-export function fakeOpener(): UrlOpener & { opened: string[]; settings: number } {
+export function fakeOpener(): UrlOpener & { opened: string[]; settings: number; canOpenSettings: boolean } {
   const opened: string[] = [];
   const self = {
     opened,
     settings: 0,
+    canOpenSettings: true,
     async open(url: string) {
       opened.push(url);
     },

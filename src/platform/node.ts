@@ -8,7 +8,7 @@ import { createNodeHttp, type NodeHttpOptions } from './http.node';
 import { createNodeImages } from './images.node';
 import { fakeDocumentPicker, fakePhotoLibrary, recordingAudio } from './mediaFakes';
 import { memoryKeyStore } from './memoryKeyStore';
-import { fakeBackground, fakeNotifier } from './notifyFakes';
+import { fakeBackground, fakeNotifier, fakePushTokens } from './notifyFakes';
 import { fakeBackButton, fakeConfirm, fakeConnectivity, fakeForeground, fakeLinks, fakeOpener, fakeShare, nodeRandom } from './fakes';
 import { systemClock } from './registry';
 import { createNodeSql } from './sql.node';
@@ -43,6 +43,8 @@ export function nodePlatform(options: { http?: NodeHttpOptions; directory?: stri
     images: createNodeImages(cache, nodeRandom),
     audio: recordingAudio(),
     notifier: fakeNotifier(),
+    pushTokens: fakePushTokens(),
+    device: { isPhysicalDevice: true },
     background: fakeBackground(),
     device: { apiLevel: options.apiLevel === undefined ? 29 : options.apiLevel },
     downloads: options.downloads === false ? null : nodeDownloads(directory),

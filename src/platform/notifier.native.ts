@@ -3,7 +3,7 @@ import { Platform as OS } from 'react-native';
 import * as BackgroundTask from 'expo-background-task';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
-import type { AlertPermission, AlertRef, BackgroundTasks, ChannelImportance, Notifier } from './types';
+import type { AlertPermission, AlertRef, BackgroundTasks, ChannelImportance, Notifier, PushTokens } from './types';
 
 const IMPORTANCE: Record<number, ChannelImportance> = {
   [Notifications.AndroidImportance.NONE]: 'none',
@@ -112,4 +112,15 @@ export const nativeBackground: BackgroundTasks = {
   registered: (name) => TaskManager.isTaskRegisteredAsync(name),
   register: (name, minutes) => BackgroundTask.registerTaskAsync(name, { minimumInterval: minutes }),
   unregister: (name) => BackgroundTask.unregisterTaskAsync(name),
+};
+
+// The server registration of the push service's own client stays off: the app registers with the store itself.
+export const nativePushTokens: PushTokens = {
+  async token(projectId) {
+    return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
+  },
+  onChange(listener) {
+    const subscription = Notifications.addPushTokenListener(() => listener());
+    return () => subscription.remove();
+  },
 };

@@ -1,6 +1,6 @@
 // Alerts in a browser through its Notification API: the tag is the identifier (a repeat replaces),
 // a click is a tap, and channels do nothing. A browser has no background scheduler for a page.
-import type { AlertPermission, AlertRef, BackgroundTasks, Notifier } from './types';
+import type { AlertPermission, AlertRef, BackgroundTasks, Notifier, PushTokens } from './types';
 
 /** The parts of the browser's Notification API the app uses. */
 export interface NotificationApi {
@@ -90,4 +90,10 @@ export const webBackground: BackgroundTasks = {
   registered: async () => false,
   register: noScheduler,
   unregister: async () => undefined,
+};
+
+// Web push needs a service worker and a key pair of the store's; the page relies on its check.
+export const webPushTokens: PushTokens = {
+  token: () => Promise.reject(new Error('Push is not available in a browser')),
+  onChange: () => () => undefined,
 };

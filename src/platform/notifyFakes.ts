@@ -1,6 +1,6 @@
 // Stand-ins for the system's notifications and background scheduler under Node: they record what
 // the app asked for and let a test set the user's answers and tap an alert.
-import type { AlertChannel, AlertPermission, AlertRef, BackgroundTasks, ChannelImportance, LocalAlert, Notifier } from './types';
+import type { AlertChannel, AlertPermission, AlertRef, BackgroundTasks, ChannelImportance, LocalAlert, Notifier, PushTokens } from './types';
 
 export interface FakeNotifier extends Notifier {
   /** Every alert presented, in order (replacements included). */
@@ -158,6 +158,42 @@ export function fakeBackground(available = true): FakeBackground {
       const body = bodies.get(name);
       if (!body) throw new Error(`Task ${name} is not defined`);
       return body();
+    },
+  };
+}
+
+export interface FakePushTokens extends PushTokens {
+  /** The project ids asked for, in order. */
+  readonly asked: string[];
+  /** The token the service gives next, or null for a device it cannot reach. */
+  set(token: string | null): void;
+  /** The service issues a new token and tells the app. */
+  change(token: string): void;
+}
+
+export function fakePushTokens(initial: string | null = null): FakePushTokens {
+  let current = initial;
+  const asked: string[] = [];
+  const listeners = new Set<() => void>();
+  return {
+    asked,
+    async token(projectId) {
+      asked.push(projectId);
+      if (current === null) throw new Error('No push service on this device');
+      return current;
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set(token) {
+      current = token;
+    },
+    change(token) {
+      current = token;
+      for (const listener of [...listeners]) listener();
     },
   };
 }

@@ -50,6 +50,7 @@ export const nativeLinks: IncomingLinks = {
 };
 
 export const nativeOpener: UrlOpener = {
+  canOpenSettings: true,
   async open(url) {
     await Linking.openURL(url);
   },

@@ -80,6 +80,8 @@ export const webLinks: IncomingLinks = {
 };
 
 export const webOpener: UrlOpener = {
+  // A page cannot reach the browser's or the system's settings.
+  canOpenSettings: false,
   async open(url) {
     if (/^(tel|mailto):/i.test(url)) {
       window.location.href = url;

@@ -131,6 +131,8 @@ export interface IncomingLinks {
 
 export interface UrlOpener {
   open(url: string): Promise<void>;
+  /** True where the system has a settings page of this app to open. */
+  readonly canOpenSettings: boolean;
   openSettings(): Promise<void>;
 }
 
@@ -356,6 +358,19 @@ export interface Notifier {
   showInForeground(): void;
 }
 
+/** What the app needs to know of the device itself. */
+export interface DeviceInfo {
+  /** False on an emulator or simulator, and in a browser: no push reaches them. */
+  isPhysicalDevice: boolean;
+}
+
+/** The platform's push service: a token for this installation, which may change. */
+export interface PushTokens {
+  /** The token for the build's push project; rejects where push cannot reach this device. */
+  token(projectId: string): Promise<string>;
+  onChange(listener: () => void): Unsubscribe;
+}
+
 /** The system's scheduler of background work; it chooses the times, never more often than asked. */
 export interface BackgroundTasks {
   /** Gives the task its body; the body's answer tells the scheduler whether it succeeded. */
@@ -393,6 +408,8 @@ export interface Platform {
   images: ImageOps;
   audio: AudioPlayer;
   notifier: Notifier;
+  pushTokens: PushTokens;
+  device: DeviceInfo;
   background: BackgroundTasks;
   device: DeviceInfo;
   /** Null when the build carries no such module (the web, iOS, tests that say so). */

@@ -50,4 +50,5 @@ CREATE TABLE activity_events (
   item_id INTEGER NOT NULL, at INTEGER NOT NULL, UNIQUE (user_id, key)
 );
 CREATE INDEX activity_events_user ON activity_events (user_id, at);
+CREATE TABLE push_subscriptions (token TEXT PRIMARY KEY, proof_digest BLOB NOT NULL, lang TEXT NOT NULL, renewed INTEGER NOT NULL);
 `;
