@@ -39,7 +39,6 @@ function testPlatform() {
     ...noMedia(),
     notifier: fakeNotifier(),
     pushTokens: fakePushTokens(),
-    device: { isPhysicalDevice: false },
     background: fakeBackground(),
   };
   installPlatform(services);

@@ -40,7 +40,6 @@ export function installShellPlatform(overrides: Partial<Platform> = {}) {
     ...noMedia(),
     notifier: fakeNotifier(),
     pushTokens: fakePushTokens(),
-    device: { isPhysicalDevice: false },
     background: fakeBackground(),
     ...overrides,
   };

@@ -111,7 +111,7 @@ describe('push registration against the store', () => {
   let tokens: FakePushTokens;
   let clock: FakeClock;
   let net: ScriptedHttp;
-  let device: { isPhysicalDevice: boolean };
+  let device: { apiLevel: number | null; isPhysicalDevice: boolean };
 
   const subscriptions = async () => (await server.control('/push/subscriptions', undefined, 'GET')) as { token: string; lang: string; live: boolean }[];
   const puts = () => net.requests(SUBSCRIPTION, 'PUT');
@@ -134,7 +134,7 @@ describe('push registration against the store', () => {
     tokens = fakePushTokens(`token-${Math.random()}`);
     clock = fakeClock(Date.now());
     net = switchableHttp(server.http);
-    device = { isPhysicalDevice: true };
+    device = { apiLevel: 29, isPhysicalDevice: true };
     installPlatform({ ...nodePlatform(), http: net.http, clock, notifier, pushTokens: tokens, device, background: fakeBackground() });
     resetChecksForTests();
     resetPushForTests();

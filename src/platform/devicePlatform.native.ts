@@ -40,9 +40,8 @@ export function devicePlatform(): Platform {
     audio: nativeAudio,
     notifier: nativeNotifier,
     pushTokens: nativePushTokens,
-    device: { isPhysicalDevice: Device.isDevice },
     background: nativeBackground,
-    device: { apiLevel: Device.platformApiLevel },
+    device: { apiLevel: Device.platformApiLevel, isPhysicalDevice: Device.isDevice },
     downloads: nativeDownloads,
   };
 }

@@ -39,10 +39,9 @@ export function devicePlatform(): Platform {
     audio: webAudio,
     notifier: webNotifier(),
     pushTokens: webPushTokens,
-    device: { isPhysicalDevice: false },
     background: webBackground,
     // A browser has no API level and no Downloads module: files leave through the share path.
-    device: { apiLevel: null },
+    device: { apiLevel: null, isPhysicalDevice: false },
     downloads: null,
   };
 }

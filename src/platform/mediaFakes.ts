@@ -146,7 +146,7 @@ export function noMedia() {
     images: { render: refuse },
     audio: recordingAudio(),
     // A device that tells no API level and has no Downloads module takes the share sheet.
-    device: { apiLevel: null },
+    device: { apiLevel: null, isPhysicalDevice: false },
     downloads: null,
   };
 }

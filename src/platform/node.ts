@@ -44,9 +44,8 @@ export function nodePlatform(options: { http?: NodeHttpOptions; directory?: stri
     audio: recordingAudio(),
     notifier: fakeNotifier(),
     pushTokens: fakePushTokens(),
-    device: { isPhysicalDevice: true },
     background: fakeBackground(),
-    device: { apiLevel: options.apiLevel === undefined ? 29 : options.apiLevel },
+    device: { apiLevel: options.apiLevel === undefined ? 29 : options.apiLevel, isPhysicalDevice: true },
     downloads: options.downloads === false ? null : nodeDownloads(directory),
   };
   return { ...services, directory } satisfies Platform & { directory: string };

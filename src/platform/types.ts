@@ -177,6 +177,8 @@ export interface ShareSheet {
 export interface DeviceInfo {
   /** Android's API level; null on every other system. */
   apiLevel: number | null;
+  /** False on an emulator or simulator, and in a browser: no push reaches them. */
+  isPhysicalDevice: boolean;
 }
 
 /** The app's own module that stores a video in the shared Downloads collection, folder "Zevrola". */
@@ -358,12 +360,6 @@ export interface Notifier {
   showInForeground(): void;
 }
 
-/** What the app needs to know of the device itself. */
-export interface DeviceInfo {
-  /** False on an emulator or simulator, and in a browser: no push reaches them. */
-  isPhysicalDevice: boolean;
-}
-
 /** The platform's push service: a token for this installation, which may change. */
 export interface PushTokens {
   /** The token for the build's push project; rejects where push cannot reach this device. */
@@ -409,7 +405,6 @@ export interface Platform {
   audio: AudioPlayer;
   notifier: Notifier;
   pushTokens: PushTokens;
-  device: DeviceInfo;
   background: BackgroundTasks;
   device: DeviceInfo;
   /** Null when the build carries no such module (the web, iOS, tests that say so). */
