@@ -79,6 +79,28 @@ describe('web controls', () => {
     });
   }
 
+  it("walks the app's own screens back with the browser's Back, then leaves", async () => {
+    const { page, context } = await harness().open({ width: 390 });
+    await page.getByRole('tab', { name: words.home.fa }).waitFor();
+    const card = page.getByRole('button', { name: `استوری حراج ویژه. ${words.startFree.fa}` }).first();
+    await card.waitFor({ timeout: 15000 });
+    await card.click();
+    await page.getByRole('heading', { name: 'استوری حراج ویژه' }).first().waitFor();
+    await page.goBack();
+    // Home again, inside the app: its tab bar is back and the page is still the app's.
+    await page.getByRole('tab', { name: words.home.fa, selected: true }).waitFor();
+    assert.equal(new URL(page.url()).origin, new URL(harness().site.url).origin);
+    await page.getByRole('tab', { name: words.news.fa }).click();
+    await page.getByRole('tab', { name: words.news.fa, selected: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('tab', { name: words.home.fa, selected: true }).waitFor();
+    // Forward has no screen to show: the app stays on home.
+    await page.goForward().catch(() => undefined);
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByRole('tab', { name: words.home.fa, selected: true }).count(), 1);
+    await context.close();
+  });
+
   it('puts the refresh in the header, labelled as refreshing, and it reloads the page', async () => {
     const { page, context } = await harness().open({ width: 390 });
     await page.getByRole('tab', { name: words.home.fa }).waitFor();

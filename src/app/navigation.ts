@@ -5,6 +5,11 @@ import type { Host } from './parts';
 
 export const HOME: Route = { screen: 'home' };
 
+/** How many back presses the app takes before the system's own back applies (see systemBack). */
+export function backSteps(stack: readonly Route[], tab: TabName): number {
+  return stack.length - 1 + (tab === 'home' ? 0 : 1);
+}
+
 export function createNavigation(host: Host) {
   let guard: ((leave: () => void) => void) | null = null;
   let catalogStack: readonly Route[] | null = null;

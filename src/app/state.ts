@@ -10,7 +10,7 @@ import { platform } from '../platform/registry';
 import type { Clock, Connection, TimerHandle, Unsubscribe } from '../platform/types';
 import { cacheReady, onCacheDamage, publicScope, readCache, removeCache, saveCache, userScope } from '../storage';
 import { configPeriod, createContent } from './contentState';
-import { HOME, createNavigation } from './navigation';
+import { HOME, backSteps, createNavigation } from './navigation';
 import { createNotice } from './notice';
 import { FINAL_STATUSES, createOutbox, refusedWith, type Lane } from './outbox';
 import { attempt, type Fields, type Host } from './parts';
@@ -301,6 +301,9 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     }
 
     if (changed('notice')) notice.shown(next.notice);
+
+    // A browser keeps a history entry per press the app takes, so its Back is the device's back.
+    if (changed('stack') || changed('tab')) services.backButton.steps?.(backSteps(next.stack, next.tab));
 
     if (changed('session') || changed('active')) session.restartExpiry();
 

@@ -1,5 +1,11 @@
 import { parseDeepLink } from '../app/links';
-import { linkFromQuery, webOpener } from './services.web';
+import { createAppStore, type AppStore } from '../app/state';
+import { resetCacheForTests } from '../storage';
+import { fakeClock, settle } from '../testing/clock';
+import { scriptedHttp } from '../testing/http';
+import { nodePlatform } from './node';
+import { installPlatform } from './registry';
+import { createWebBackButton, linkFromQuery, webOpener, type HistoryWindow } from './services.web';
 
 describe('the link handed over in the page address', () => {
   it.each([
@@ -43,5 +49,113 @@ describe('the web URL opener', () => {
     await webOpener.open('https://store.test/my-account/');
     expect(calls).toEqual([['https://store.test/my-account/', '_blank']]);
     expect(opened.opener).toBeNull();
+  });
+});
+
+/** A tab's session history: entries with their states, popstate fired later, as browsers do. */
+function browserHistory() {
+  const entries: unknown[] = [null];
+  let index = 0;
+  let left = false;
+  const listeners = new Set<() => void>();
+  const move = (delta: number) => {
+    const target = index + delta;
+    if (target < 0) {
+      left = true;
+      return;
+    }
+    if (delta === 0 || target >= entries.length) return;
+    index = target;
+    void Promise.resolve().then(() => listeners.forEach((listener) => listener()));
+  };
+  const win: HistoryWindow = {
+    history: {
+      get state() {
+        return entries[index];
+      },
+      pushState(state: unknown) {
+        entries.splice(index + 1, entries.length, state);
+        index += 1;
+      },
+      go: move,
+    },
+    addEventListener: (_type, listener) => listeners.add(listener),
+    removeEventListener: (_type, listener) => listeners.delete(listener),
+  };
+  return {
+    win,
+    back: () => move(-1),
+    forward: () => move(1),
+    /** Entries up to the current one, and whether the page was left. */
+    where: () => ({ depth: index, left }),
+  };
+}
+
+describe("the browser's Back as the device's back button", () => {
+  const stores: AppStore[] = [];
+  afterEach(async () => {
+    for (const store of stores.splice(0)) store.dispose();
+    await resetCacheForTests();
+  });
+
+  async function start() {
+    await resetCacheForTests();
+    const browser = browserHistory();
+    installPlatform({ ...nodePlatform(), http: scriptedHttp(() => ({ status: 404, body: { code: 'rest_no_route' } })).http, clock: fakeClock(), backButton: createWebBackButton(browser.win) });
+    const store = createAppStore();
+    stores.push(store);
+    store.start();
+    await settle();
+    return { browser, app: () => store.getSnapshot() };
+  }
+
+  it('adds an entry per pushed route and a tab, and Back walks them as the device does, then leaves', async () => {
+    const { browser, app } = await start();
+    app().open({ screen: 'product', id: 7 });
+    app().open({ screen: 'post', id: 3 });
+    expect(browser.where()).toEqual({ depth: 2, left: false });
+    const screens: string[] = [];
+    for (let press = 0; press < 2; press += 1) {
+      browser.back();
+      await settle();
+      screens.push(app().route.screen);
+    }
+    expect(screens).toEqual(['product', 'home']);
+    app().switchTab('news');
+    expect(browser.where().depth).toBe(1);
+    browser.back();
+    await settle();
+    expect([app().tab, app().route.screen]).toEqual(['home', 'home']);
+    // On the root of home the press is the browser's own: the page is left.
+    browser.back();
+    expect(browser.where()).toEqual({ depth: 0, left: true });
+  });
+
+  it('asks the back guard, keeps the entry while it holds the screen, and drops it when it leaves', async () => {
+    const { browser, app } = await start();
+    app().open({ screen: 'editor', id: 5 });
+    let leave: (() => void) | null = null;
+    app().guardBack((pending) => {
+      leave = pending;
+    });
+    browser.back();
+    await settle();
+    expect(leave).not.toBeNull();
+    expect(app().route.screen).toBe('editor');
+    expect(browser.where().depth).toBe(1);
+    leave!();
+    await settle();
+    expect(app().route.screen).toBe('home');
+    expect(browser.where()).toEqual({ depth: 0, left: false });
+  });
+
+  it('goes nowhere forward: an entry the app left behind is left again', async () => {
+    const { browser, app } = await start();
+    app().open({ screen: 'product', id: 7 });
+    browser.back();
+    await settle();
+    browser.forward();
+    await settle();
+    expect([app().route.screen, browser.where().depth]).toEqual(['home', 0]);
   });
 });

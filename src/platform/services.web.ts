@@ -40,10 +40,72 @@ export const webForeground: Foreground = {
   },
 };
 
-// Browsers have no system back button; their own history stays theirs.
-export const webBackButton: BackButton = {
-  subscribe: () => () => undefined,
-};
+/** What the back button needs of a browser window (a test gives its own). */
+export interface HistoryWindow {
+  history: Pick<History, 'state' | 'pushState' | 'go'>;
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
+const STEP = 'zevrolaStep';
+
+/**
+ * The browser's Back as the device's back button. The page keeps one history entry for every
+ * press the app would take (`steps`): each pushed route adds one, a tab other than home one more.
+ * Back pops an entry and runs the app's back action; when that did not leave the screen (a
+ * guard still deciding, or refusing), the entry is put back, and a later leave takes it away.
+ * Forward has nothing to go to: an entry the app no longer has is left again at once.
+ */
+export function createWebBackButton(win: HistoryWindow): BackButton {
+  let handler: (() => boolean) | null = null;
+  let wanted = 0;
+  // Set while a move of our own is under way: its popstate is no press.
+  let moving = false;
+  const at = () => {
+    const state: unknown = win.history.state;
+    const step = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[STEP] : undefined;
+    return typeof step === 'number' && Number.isInteger(step) && step >= 0 ? step : 0;
+  };
+  const align = () => {
+    if (moving) return;
+    const now = at();
+    for (let step = now + 1; step <= wanted; step += 1) win.history.pushState({ [STEP]: step }, '');
+    if (wanted < now) {
+      moving = true;
+      win.history.go(wanted - now);
+    }
+  };
+  const popped = () => {
+    if (moving) {
+      moving = false;
+      align();
+      return;
+    }
+    // The browser's Back may skip several entries at once (its long-press list): one press each.
+    for (let presses = wanted - at(); presses > 0; presses -= 1) if (!handler?.()) break;
+    align();
+  };
+  return {
+    subscribe(next) {
+      handler = next;
+      win.addEventListener('popstate', popped);
+      align();
+      return () => {
+        if (handler === next) handler = null;
+        win.removeEventListener('popstate', popped);
+      };
+    },
+    steps(count) {
+      wanted = Math.max(0, Math.floor(count));
+      align();
+    },
+  };
+}
+
+export const webBackButton: BackButton =
+  typeof window !== 'undefined' && typeof window.history?.pushState === 'function'
+    ? createWebBackButton(window)
+    : { subscribe: () => () => undefined };
 
 /** Event by which a page (or a browser test) hands the app a link, as the system would. */
 export const LINK_EVENT = 'zevrola:link';

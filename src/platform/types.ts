@@ -122,6 +122,8 @@ export interface Foreground {
 export interface BackButton {
   /** The handler returns true when it consumed the press. */
   subscribe(handler: () => boolean): Unsubscribe;
+  /** How many presses the app would take before leaving; a browser keeps one history entry each. */
+  steps?(count: number): void;
 }
 
 export interface IncomingLinks {
