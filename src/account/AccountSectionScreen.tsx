@@ -2,12 +2,17 @@ import type { ComponentType } from 'react';
 import { useApp } from '../app/AppProvider';
 import type { AccountSection, ScreenProps } from '../app/routes';
 import type { AppState } from '../app/state';
+import { FavoritesScreen } from './FavoritesScreen';
+import { OrdersScreen } from './OrdersScreen';
 
 /**
  * The screen of each account section. The router shows this one inside the sign-in gate; a section
  * whose screen is not here yet (or a name that is no section) shows the gate and nothing inside.
  */
-export const SECTION_SCREENS: Partial<Record<AccountSection, ComponentType>> = {};
+export const SECTION_SCREENS: Partial<Record<AccountSection, ComponentType>> = {
+  orders: OrdersScreen,
+  favorites: FavoritesScreen,
+};
 
 // What is typed into these belongs to one user: another user gets them afresh, nothing carried over.
 const FRESH_PER_USER: ReadonlySet<AccountSection> = new Set<AccountSection>(['profile', 'brandKits']);

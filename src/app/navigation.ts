@@ -1,6 +1,6 @@
 // The navigation stack of the app state: open, back (through an optional guard), tabs, and the
 // system back button.
-import { catalogOf, sameRoute, type CatalogEntry, type Route, type TabName } from './routes';
+import { catalogOf, normalRoute, sameRoute, type CatalogEntry, type Route, type TabName } from './routes';
 import type { Host } from './parts';
 
 export const HOME: Route = { screen: 'home' };
@@ -20,7 +20,7 @@ export function createNavigation(host: Host) {
   function open(route: Route): void {
     const stack = host.fields().stack;
     if (sameRoute(stack[stack.length - 1], route)) return;
-    setStack([...stack, route]);
+    setStack([...stack, normalRoute(route)]);
   }
 
   function back(): void {

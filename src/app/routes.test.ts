@@ -36,6 +36,9 @@ describe('sameRoute', () => {
     ['field order counts', { screen: 'editor', id: 1, projectId: 2 }, { screen: 'editor', projectId: 2, id: 1 }, false],
     ['absent field drops out', { screen: 'page', id: 3, title: undefined }, { screen: 'page', id: 3 }, true],
     ['other value', { screen: 'video', id: 4, play: true }, { screen: 'video', id: 4 }, false],
+    // A route opened from data that carried the id as text is the one a link opens.
+    ['id as decimal text', { screen: 'order', id: '42' as unknown as number }, { screen: 'order', id: 42 }, true],
+    ['id as text with a leading zero', { screen: 'order', id: '042' as unknown as number }, { screen: 'order', id: 42 }, false],
   ])('%s', (_name, a, b, same) => {
     expect(sameRoute(a, b)).toBe(same);
   });

@@ -75,9 +75,19 @@ export function isTabName(value: unknown): value is TabName {
   return typeof value === 'string' && (TAB_NAMES as readonly string[]).includes(value);
 }
 
+/**
+ * The route with an `id` given as decimal text (a push's data, a stored route) carried as the
+ * number, so that it equals the same route opened by a link; any other route as it is.
+ */
+export function normalRoute(route: Route): Route {
+  const id: unknown = (route as { id?: unknown }).id;
+  if (typeof id !== 'string' || !/^[1-9][0-9]{0,14}$/.test(id)) return route;
+  return { ...route, id: Number(id) } as Route;
+}
+
 /** Routes compare by their JSON text: absent fields drop out, field order counts. */
 export function sameRoute(a: Route, b: Route): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
+  return JSON.stringify(normalRoute(a)) === JSON.stringify(normalRoute(b));
 }
 
 export type ScreenComponent =

@@ -11,6 +11,7 @@ export { usePickerRecovery } from '../editor/usePickerRecovery';
 // Every screen the router can show, by component name. Lazy ones load when first shown.
 export const screenComponents: ScreenRegistry = {
   HomeScreen,
+  OrderScreen: lazy(() => import('../output/OrderScreen').then((module) => ({ default: module.OrderScreen }))),
   OutputScreen: lazy(() => import('../output/OutputScreen').then((module) => ({ default: module.OutputScreen }))),
   ContentScreen: lazy(() => import('../catalog/ContentScreen').then((module) => ({ default: module.ContentScreen }))),
   ProductScreen: lazy(() => import('../catalog/ProductScreen').then((module) => ({ default: module.ProductScreen }))),

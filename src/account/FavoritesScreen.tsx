@@ -1,0 +1,30 @@
+// The templates the user saved, as the product grid.
+import { useMemo } from 'react';
+import { shallowEqual, useApp } from '../app/AppProvider';
+import type { AppState } from '../app/state';
+import { useResource } from '../app/useResource';
+import { FavoriteProducts } from '../catalog/FavoriteProducts';
+import { FAVORITES, favoriteIdsOf } from '../catalog/product';
+import { Load, PageScroll } from '../ui';
+
+const selectFavorites = (state: AppState) => ({
+  signedIn: state.session !== null,
+  scope: state.scope,
+  tick: state.tick,
+  privateRequest: state.privateRequest,
+});
+
+export function FavoritesScreen() {
+  const { signedIn, scope, tick, privateRequest } = useApp(selectFavorites, shallowEqual);
+  // The product page keeps the same record under the same name, so a heart pressed there shows here.
+  const record = useResource<unknown>(FAVORITES, (signal) => privateRequest('/favorites', { signal }), { scope, enabled: signedIn, revision: tick });
+  const ids = useMemo(() => (record.data === undefined ? null : favoriteIdsOf(record.data)), [record.data]);
+  if (ids === null) {
+    return (
+      <PageScroll>
+        <Load busy={record.busy} error={record.error} retry={record.reload} />
+      </PageScroll>
+    );
+  }
+  return <FavoriteProducts ids={ids} />;
+}
