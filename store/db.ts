@@ -5,6 +5,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ACCOUNT_SCHEMA } from './account/schema';
 import { seedAccounts } from './account/seed';
+import { PAYMENT_SCHEMA, seedPayments } from './payments';
 import { AUTH_SCHEMA } from './auth/schema';
 import { blogAttachments, blogCategories, posts } from './seed/blog';
 import { MANAGEMENT_CATEGORY, productCategories, products, type ProductSeed } from './seed/catalog';
@@ -16,7 +17,7 @@ import { SEED_PASSWORD, users } from './seed/users';
 export type Db = Database.Database;
 
 /** Raised whenever the seed or the schema changes, so an old data folder is rebuilt. */
-const SEED_VERSION = '7';
+const SEED_VERSION = '8';
 
 export const SUPPORT_PHONE = '+982191000000';
 
@@ -133,6 +134,7 @@ function createSchema(db: Db): void {
   db.exec(SCHEMA);
   db.exec(AUTH_SCHEMA);
   db.exec(ACCOUNT_SCHEMA);
+  db.exec(PAYMENT_SCHEMA);
 }
 
 function seedContent(db: Db, origin: string, passwordHashes: string[]): void {
@@ -229,6 +231,7 @@ function seedContent(db: Db, origin: string, passwordHashes: string[]): void {
   });
 
   seedAccounts(db);
+  seedPayments(db);
 
   const setMeta = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
   setMeta.run('seed', SEED_VERSION);

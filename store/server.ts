@@ -30,6 +30,8 @@ import { registerWebsite } from './routes/website';
 import { registerOutputs } from './routes/outputs';
 import { registerCheckoutPage } from './routes/checkoutPage';
 import { registerProjectEdits } from './routes/projectEdits';
+import { registerGateway } from './routes/gateway';
+import { registerOrders } from './routes/orders';
 import { registerTemplateControl } from './templates';
 
 export interface StoreOptions {
@@ -257,6 +259,8 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   registerCheckoutPage(app, ctx);
   registerProjectEdits(app, ctx);
   registerPush(app, ctx);
+  registerOrders(app, ctx);
+  registerGateway(app, ctx);
   if (dev) {
     registerClockControl(app, ctx);
     registerVideoControls(app, ctx);

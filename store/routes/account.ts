@@ -8,6 +8,7 @@ import { invalidParam } from '../errors';
 import { products } from '../seed/catalog';
 import { requireSession } from '../sessions';
 import { settleRenders } from '../videos';
+import { settleOrders } from '../payments';
 
 const RENDERING = ['in_queue', 'posting', 'processing', 'rendering'];
 const covered = new Set(products.filter((product) => product.cover).map((product) => product.id));
@@ -137,6 +138,7 @@ const LISTS: Record<string, Lister> = {
     return rows.map((row) => videoRecord(row, origin));
   },
   orders(db, userId, limit, offset) {
+    settleOrders(db, userId);
     const rows = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?').all(userId, limit, offset) as {
       id: number;
       number: string;

@@ -124,6 +124,17 @@ const WEBSITE_PAGES: Record<string, string> = {
   '/plans/': 'اشتراک · Membership',
 };
 
+type HandoffAction = (ctx: StoreContext, request: FastifyRequest, reply: FastifyReply, token: string) => FastifyReply | Promise<FastifyReply>;
+
+/**
+ * Hand-off actions besides opening the website, each with tokens of its own kind. Plain functions
+ * of the store they are given, so two stores in one process never share one.
+ */
+export const HANDOFF_ACTIONS = new Map<string, HandoffAction>();
+
+/** Website pages a hand-off may land on besides the configured sections: the address for the item, or null. */
+export const HANDOFF_LANDINGS = new Map<string, (ctx: StoreContext, itemId: number | null) => string | null>();
+
 function onlyOne(query: Record<string, unknown>, name: string): string | null {
   const value = query[name];
   return typeof value === 'string' ? value : null;
@@ -156,6 +167,8 @@ export function registerWebsite(app: FastifyInstance, ctx: StoreContext): void {
     const token = onlyOne(query, 'token');
     const refused = () => page(reply, 403, 'پیوند نامعتبر · Link refused', '<p>این پیوند منقضی شده یا قبلاً استفاده شده است. · This link has expired or was already used.</p>');
     if (!action || !token || !/^[0-9a-f]{64}$/.test(token)) return refused();
+    const other = HANDOFF_ACTIONS.get(action);
+    if (other) return other(ctx, request, reply, token);
     const hash = tokenHash(token);
     const row = db.prepare('SELECT user_id, action, section, item_id, expires, used, session_hash FROM website_tokens WHERE token_hash = ?').get(hash) as
       | { user_id: number; action: string; section: string; item_id: number | null; expires: number; used: number; session_hash: string | null }
@@ -169,9 +182,11 @@ export function registerWebsite(app: FastifyInstance, ctx: StoreContext): void {
     // Spent here, once: of two arrivals with the same token only the first changes the row.
     const spent = db.prepare('UPDATE website_tokens SET used = 1 WHERE token_hash = ? AND used = 0').run(hash);
     if (spent.changes !== 1) return refused();
+    const special = HANDOFF_LANDINGS.get(row.section);
     // An output's checkout (made by the output calls) lands on the shop's checkout page.
-    const address = row.section === 'checkout' ? new URL('/checkout/', ctx.origin) : sectionAddress(ctx, row.section);
-    if (!address) return refused();
+    const address = special ? null : row.section === 'checkout' ? new URL('/checkout/', ctx.origin) : sectionAddress(ctx, row.section);
+    const target = special ? special(ctx, row.item_id) : address ? landing(address, row.section, row.item_id) : null;
+    if (!target) return refused();
     const cookie = randomBytes(32).toString('hex');
     db.prepare('INSERT INTO website_sessions (cookie_hash, user_id, expires, session_hash) VALUES (?, ?, ?, ?)').run(
       tokenHash(cookie),
@@ -184,7 +199,7 @@ export function registerWebsite(app: FastifyInstance, ctx: StoreContext): void {
       .header('Set-Cookie', `${SITE_COOKIE}=${cookie}; Path=/; Max-Age=${SITE_SESSION_SECONDS}; HttpOnly; Secure; SameSite=Lax`)
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
-      .header('Location', landing(address, row.section, row.item_id))
+      .header('Location', target)
       .send('');
   });
 
