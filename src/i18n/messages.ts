@@ -38,6 +38,7 @@ export const messages = {
   quote_changed: { fa: 'قیمت خروجی تغییر کرده است. مبلغ جدید را بررسی و تأیید کنید.', en: 'The output price changed. Review and confirm the updated amount.' },
   invalid_coupon: { fa: 'این کد تخفیف برای خروجی انتخاب‌شده معتبر نیست.', en: 'This coupon is unavailable for the selected output.' },
   payment_unavailable: { fa: 'پرداخت در دسترس نیست. بعداً دوباره تلاش کنید.', en: 'Payment is unavailable. Try again later.' },
+  payment_failed: { fa: 'پرداخت انجام نشد. دوباره تلاش کنید یا در وب‌سایت پرداخت کنید.', en: 'The payment did not go through. Try again or pay on the website.' },
   payment_in_progress: { fa: 'پرداخت قبلی هنوز در انتظار تأیید است. وضعیت سفارش را به‌روز کنید.', en: 'The previous payment is still pending. Refresh the order status.' },
   wallet_unavailable: { fa: 'پرداخت با کیف پول در دسترس نیست.', en: 'Wallet payment is unavailable.' },
   wallet_insufficient: { fa: 'موجودی کیف پول شما برای این خروجی کافی نیست.', en: 'Your wallet balance is too low for this output.' },

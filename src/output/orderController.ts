@@ -1,5 +1,6 @@
 // The order screen as a plain object: the order through the cached loader, the chosen method, one
 // payment action at a time, and the waiting box once a gateway or the website has been opened.
+import { ApiError } from '../api/errors';
 import { DIRECT, SITE } from '../api/site';
 import { formatMoney } from '../api/utils';
 import { openWebsiteHandoff } from '../account/website';
@@ -71,6 +72,8 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
   private confirming = false;
   private errorText = '';
   private waitingFlag = false;
+  /** The order's status when a gateway was last opened, to tell a change. */
+  private seenStatus = '';
   private disposed = false;
   private snapshot: OrderView | null = null;
   private read: { data: unknown; order: OrderRecord | undefined } = { data: undefined, order: undefined };
@@ -79,7 +82,10 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
     this.inputs = inputs;
     this.build = build;
     this.loader = new ResourceLoader(this.loaderInputs());
-    this.unsubscribe = this.loader.subscribe(() => this.changed());
+    this.unsubscribe = this.loader.subscribe(() => {
+      this.noticeFailure();
+      this.changed();
+    });
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -172,6 +178,19 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
 
   private setWaiting(): void {
     this.waitingFlag = true;
+    this.seenStatus = this.getSnapshot().order?.status ?? '';
+  }
+
+  /**
+   * A gateway opened from here that came back failed says so, which also offers the website's
+   * checkout as a second way; a failed order seen when the screen opened says nothing.
+   */
+  private noticeFailure(): void {
+    if (!this.waitingFlag || this.action) return;
+    const order = cachedOrder(this.loader.view(this.loaderInputs()).data);
+    if (!order || order.status === this.seenStatus) return;
+    this.seenStatus = order.status;
+    if (order.status === 'failed' && !order.paid) this.errorText = this.inputs.app.error(new ApiError('payment_failed', 402));
   }
 
   private async run(name: Exclude<OrderAction, ''>, work: () => Promise<void>): Promise<void> {
