@@ -558,6 +558,25 @@ describe('startOutput', () => {
     expect(drain(app)).toEqual(expected);
   });
 
+  // A store that sends the new id as decimal text has made the output: it opens, under its number.
+  it.each([
+    ['a number', 77, { screen: 'output', id: 77 }],
+    ['decimal text', '77', { screen: 'output', id: 77 }],
+    ['text that is no id', '7x', null],
+    ['zero', 0, null],
+  ])('reads the new output id given as %s', async (_name, id, route) => {
+    const { app } = await setup({ handler: outputHandler({ output: true }, { body: { id } }) });
+    await settle();
+    await app().setSession(session);
+    const started = app().startOutput({ id: 5, revision: 4 });
+    if (route) {
+      await started;
+      expect(drain(app)[0]).toEqual(route);
+    } else {
+      await expect(started).rejects.toMatchObject({ code: 'network' });
+    }
+  });
+
   it('leaves the stack as it was when the request fails', async () => {
     const { app } = await setup({
       handler: outputHandler({ output: true }, { status: 409, body: { code: 'project_changed' } }),

@@ -5,10 +5,11 @@
 import { fallbackConfig } from '../api/config';
 import { ApiError } from '../api/errors';
 import { isRecord } from '../api/utils';
+import { positiveId } from '../shared/checks';
 import { errorMessage, translate, type Lang, type WordKey } from '../i18n';
 import { platform } from '../platform/registry';
 import type { Clock, Connection, TimerHandle, Unsubscribe } from '../platform/types';
-import { cacheReady, onCacheDamage, publicScope, readCache, removeCache, saveCache, userScope } from '../storage';
+import { cacheReady, onCacheDamage, publicScope, readCache, removeCache, saveCache, storeCache, userScope } from '../storage';
 import { configPeriod, createContent } from './contentState';
 import { HOME, backSteps, createNavigation } from './navigation';
 import { createNotice } from './notice';
@@ -241,7 +242,11 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
         name: `request ${scope}`,
         store: {
           read: (key) => readCache(scope, key),
-          write: (key, record) => saveCache(scope, key, record),
+          // A record the cache skipped (a scope being purged, a value too large) is not kept,
+          // and nothing may leave without it.
+          write: async (key, record) => {
+            if (!(await storeCache(scope, key, record))) throw new ApiError('cache_unavailable', 0);
+          },
           remove: (key) => removeCache(scope, key),
         },
         send: () => Promise.reject(new Error('no request')),
@@ -371,8 +376,9 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
       method: 'POST',
       json: { requestId: services.random.uuid(), revision: project.revision },
     });
-    const id = isRecord(reply) ? reply.id : undefined;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) throw new ApiError('network', 0);
+    // The store may send the new id as decimal text; the output it made is opened all the same.
+    const id = isRecord(reply) ? positiveId(reply.id) : null;
+    if (id === null) throw new ApiError('network', 0);
     batch(() => {
       refresh();
       const stack = [...fields.stack];

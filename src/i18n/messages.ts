@@ -47,6 +47,7 @@ export const messages = {
   project_has_outputs: { fa: 'این پروژه خروجی دارد و قابل حذف نیست.', en: 'This project has outputs and cannot be deleted.' },
   output_unavailable: { fa: 'این خروجی دیگر قابل تغییر نیست. از همین پروژه خروجی تازه‌ای بسازید.', en: 'This output can no longer be changed. Start another output from the project.' },
   output_delete_unavailable: { fa: 'این خروجی به یک سفارش یا کار ساخت وابسته است و قابل حذف نیست.', en: 'This output is linked to an order or render job and cannot be discarded.' },
+  cache_unavailable: { fa: 'حافظه آفلاین رمزگذاری‌شده در دسترس نیست.', en: 'Encrypted offline storage is unavailable.' },
   output_upgrade: { fa: 'برای انتخاب خروجی، افزونهٔ اتصال زورولا باید به‌روزرسانی شود.', en: 'Update the Zevrola WordPress connector to choose an output.' },
   render_maintenance: { fa: 'سرویس ساخت ویدیو موقتاً در دسترس نیست. پروژه را ذخیره کنید و بعداً دوباره تلاش کنید.', en: 'The render service is temporarily unavailable. Save your project and try again later.' },
   terms_required: { fa: 'برای ادامه، قوانین و مقررات را بپذیرید.', en: 'Accept the terms to continue.' },

@@ -31,3 +31,12 @@ export const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 export function persianDigits(text: string): string {
   return text.replace(/[0-9]/g, (digit) => PERSIAN_DIGITS[Number(digit)]);
 }
+
+/**
+ * A positive whole id sent as a number or as decimal text ("42"); null otherwise. Routes take the
+ * number, so the same record never opens as two screens.
+ */
+export function positiveId(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
