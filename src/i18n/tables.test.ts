@@ -44,7 +44,7 @@ describe('text tables', () => {
 
   it('have the expected number of rows', () => {
     expect([Object.keys(words).length, Object.keys(messages).length, Object.keys(statuses).length]).toEqual([
-      334, 76, 18,
+      334, 77, 18,
     ]);
   });
 
