@@ -4,6 +4,7 @@ import type { AccountSection, ScreenProps } from '../app/routes';
 import type { AppState } from '../app/state';
 import { FavoritesScreen } from './FavoritesScreen';
 import { OrdersScreen } from './OrdersScreen';
+import { FOREIGN_SECTION_SCREENS } from './sections';
 
 /**
  * The screen of each account section. The router shows this one inside the sign-in gate; a section
@@ -21,7 +22,11 @@ const selectScope = (state: AppState) => state.scope;
 
 export function AccountSectionScreen({ section }: ScreenProps['AccountSectionScreen']) {
   const scope = useApp(selectScope);
-  const Section = Object.hasOwn(SECTION_SCREENS, section) ? SECTION_SCREENS[section] : undefined;
+  const Section = Object.hasOwn(SECTION_SCREENS, section)
+    ? SECTION_SCREENS[section]
+    : Object.hasOwn(FOREIGN_SECTION_SCREENS, section)
+      ? FOREIGN_SECTION_SCREENS[section]
+      : undefined;
   if (!Section) return null;
   return <Section key={FRESH_PER_USER.has(section) ? scope : section} />;
 }

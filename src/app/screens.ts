@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { FOREIGN_SECTION_SCREENS } from '../account/sections';
 import { HomeScreen } from '../catalog/HomeScreen';
 import type { ScreenRegistry } from './Screen';
 
@@ -20,5 +21,8 @@ export const screenComponents: ScreenRegistry = {
   DashboardScreen: lazy(() => import('../account/DashboardScreen').then((module) => ({ default: module.DashboardScreen }))),
   AccountSectionScreen: lazy(() => import('../account/AccountSectionScreen').then((module) => ({ default: module.AccountSectionScreen }))),
   AuthScreen: lazy(() => import('../auth/AuthScreen').then((module) => ({ default: module.AuthScreen }))),
+  VideoDetails: lazy(() => import('../output/VideoDetails').then((module) => ({ default: module.VideoDetails }))),
   EditorScreen: lazy(() => import('../editor/EditorScreen').then((module) => ({ default: module.EditorScreen }))),
 };
+
+FOREIGN_SECTION_SCREENS.videos = lazy(() => import('../output/VideosScreen').then((module) => ({ default: module.VideosScreen })));
