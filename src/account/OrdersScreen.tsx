@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { formatMoney } from '../api/utils';
 import { useAppFields } from '../app/AppProvider';
 import { readableDate } from '../catalog/dates';
-import { statusLabel } from '../i18n';
+import { localDigits, statusLabel } from '../i18n';
 import { Box, Button, Label, Load, PageScroll, Row, Txt } from '../ui';
 import { readOrderRow, type OrderRow } from './orderRows';
 import { usePaged } from './usePaged';
@@ -19,7 +19,7 @@ export function OrdersScreen() {
       {rows.map((row) => (
         <Box key={row.id} style={styles.card}>
           <Row style={styles.head}>
-            <Txt variant="heading">{`#${row.number}`}</Txt>
+            <Txt variant="heading">{`#${localDigits(row.number, lang)}`}</Txt>
             <Label text={statusLabel(row.status, lang)} tint={row.paid ? 'success' : 'signal'} />
           </Row>
           <Row style={styles.head}>

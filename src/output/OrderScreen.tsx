@@ -4,7 +4,7 @@ import { formatMoney } from '../api/utils';
 import { useAppFields } from '../app/AppProvider';
 import { useController } from '../app/useController';
 import { readableDate } from '../catalog/dates';
-import { statusLabel } from '../i18n';
+import { localDigits, statusLabel } from '../i18n';
 import { ActionDock, Box, Button, ChoiceRow, Icon, Label, Load, Notice, PageScroll, Row, ScreenHero, Section, Txt } from '../ui';
 import { isWalletMethod } from './order';
 import { OrderController, type OrderInputs } from './orderController';
@@ -81,7 +81,7 @@ export function OrderScreen({ id }: { id: number }) {
 
   return (
     <PageScroll refresh={() => order.reload()} footer={footer}>
-      <ScreenHero title={`${t('order')} #${record.number}`} subtitle={readableDate(record.created, lang)} icon="receipt-outline">
+      <ScreenHero title={`${t('order')} #${localDigits(record.number, lang)}`} subtitle={readableDate(record.created, lang)} icon="receipt-outline">
         <Row style={styles.heroFoot}>
           <Label text={status} icon={record.paid ? 'checkmark-circle-outline' : 'time-outline'} tint={record.paid ? 'success' : 'signal'} />
           <Txt variant="heading" tint="primary">

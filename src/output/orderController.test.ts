@@ -190,7 +190,7 @@ describe('paying through the gateway', () => {
     await pressGateway(d.opener.opened[0], 'fail');
     d.w.app().refresh();
     await until(() => order.getSnapshot().order?.status === 'failed');
-    expect(order.getSnapshot()).toMatchObject({ errorText: 'The payment did not go through. Try again or pay on the website.', website: true });
+    expect(order.getSnapshot()).toMatchObject({ errorText: 'The payment did not go through. Try again or pay on the website.', website: true, waiting: false });
     expect(order.getSnapshot().offered.map((method) => method.id)).toEqual(['wallet', 'bank']);
   });
 

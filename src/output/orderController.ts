@@ -190,7 +190,11 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
     const order = cachedOrder(this.loader.view(this.loaderInputs()).data);
     if (!order || order.status === this.seenStatus) return;
     this.seenStatus = order.status;
-    if (order.status === 'failed' && !order.paid) this.errorText = this.inputs.app.error(new ApiError('payment_failed', 402));
+    if (order.status === 'failed' && !order.paid) {
+      this.errorText = this.inputs.app.error(new ApiError('payment_failed', 402));
+      // The gateway has answered: there is nothing left to wait for.
+      this.waitingFlag = false;
+    }
   }
 
   private async run(name: Exclude<OrderAction, ''>, work: () => Promise<void>): Promise<void> {

@@ -21,6 +21,7 @@ import {
   settleOrders,
   walletAvailable,
 } from '../payments';
+import { products } from '../seed/catalog';
 import { findUser, requireSession } from '../sessions';
 import { featureOn } from './config';
 import { HANDOFF_PATH, issueHandoff } from './website';
@@ -90,16 +91,17 @@ function placeOrder(db: Db, userId: number, toman: number, extraLine: boolean): 
     const next = (table: string) => (db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 AS id FROM ${table}`).get() as { id: number }).id;
     const videoId = next('videos');
     const product = (db.prepare('SELECT product_id FROM videos WHERE user_id = ? LIMIT 1').get(userId) as { product_id: number } | undefined)?.product_id ?? 1;
+    const title = products.find((item) => item.id === product)?.name ?? 'ویدیوی تبلیغاتی';
     db.prepare(
       `INSERT INTO videos (id, user_id, product_id, project_id, title, project_title, created, status, progress, eta, quality, payment, playable, preview_id, order_id)
        VALUES (?, ?, ?, NULL, ?, ?, ?, 'awaiting_payment', NULL, NULL, '1080p', 'waiting', 0, NULL, NULL)`,
-    ).run(videoId, userId, product, `ویدیوی سفارش ${videoId}`, `ویدیوی سفارش ${videoId}`, Math.floor(now / 1000));
+    ).run(videoId, userId, product, title, title, Math.floor(now / 1000));
     const id = next('orders');
     db.prepare(
       `INSERT INTO orders (id, user_id, number, status, paid, created, total, currency, video_id, request_id)
        VALUES (?, ?, ?, 'pending', 0, ?, ?, 'IRT', ?, ?)`,
     ).run(id, userId, orderNumber(id), Math.floor(now / 1000), String(toman), videoId, `control-${id}`);
-    db.prepare('INSERT INTO order_lines (order_id, title, quality, video_id, subtotal) VALUES (?, ?, ?, ?, ?)').run(id, `ویدیوی سفارش ${videoId}`, '1080p', videoId, String(toman));
+    db.prepare('INSERT INTO order_lines (order_id, title, quality, video_id, subtotal) VALUES (?, ?, ?, ?, ?)').run(id, title, '1080p', videoId, String(toman));
     if (extraLine) db.prepare('INSERT INTO order_lines (order_id, title, quality, video_id, subtotal) VALUES (?, ?, NULL, NULL, ?)').run(id, 'مجوز استفادهٔ تجاری · Commercial licence', '0');
     db.prepare('UPDATE videos SET order_id = ? WHERE id = ?').run(id, videoId);
     return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
