@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { words } from '../src/i18n/words';
@@ -148,6 +150,54 @@ describe('journal', () => {
     assert.equal(body.align, 'right');
     await harness().screenshot(page, 'post-untranslated-en-390');
     await context.close();
+  });
+
+  it('shows a WordPress body: linked gallery pictures, footnotes, preformatted text, an embed and a sound', async () => {
+    // The renderer's own fixtures, with their uploads served as the stand-in store's pictures.
+    const fixture = (name: string) =>
+      readFileSync(join(__dirname, '..', 'src', 'catalog', 'fixtures', name), 'utf8').replace(
+        /https:\/\/store\.test\/wp-content\/uploads\/2026\/03\/([a-z0-9-]+)\.(?:jpg|png)/g,
+        'https://store.test/media/img/$1/600x400.png',
+      );
+    const body = ['gallery.html', 'footnotes.html', 'pre.html', 'embeds.html'].map(fixture).join('\n');
+    const { page, context } = await harness().open();
+    await page.getByRole('tab', { name: words.home.fa }).waitFor();
+    await control(page, '/blog', { id: FIRST_POST.id, content: body, copy: null });
+    try {
+      await page.reload();
+      await page.getByRole('tab', { name: words.news.fa }).click();
+      await page.getByRole('button', { name: FIRST_POST.fa }).click();
+      await page.getByRole('heading', { name: FIRST_POST.fa }).waitFor();
+      await page.getByText('The stage').waitFor();
+      await page.waitForLoadState('networkidle');
+      await harness().screenshot(page, 'post-wordpress-fa-390');
+      // A picture inside a link opens the link's address.
+      const pictures = page.getByRole('link').filter({ has: page.locator('img') });
+      assert.equal(await pictures.count(), 4);
+      const [opened] = await Promise.all([context.waitForEvent('page'), pictures.first().click()]);
+      assert.equal(opened.url(), 'https://store.test/media/img/hall/600x400.png');
+      await opened.close();
+      // In-page links are text; the link that leaves the page stays one.
+      assert.equal(await page.getByRole('link', { name: 'Try it' }).count(), 0);
+      await page.getByRole('link', { name: 'All templates' }).waitFor();
+      // White space inside "pre" is kept as written.
+      const pre = await page.getByText('First line').innerText();
+      assert.equal(pre, 'First line\n    indented  twice\nThird\u00a0line');
+      await page.mouse.move(195, 600);
+      await page.mouse.wheel(0, 2400);
+      await page.getByRole('link', { name: 'Making a video in five minutes' }).waitFor();
+      await page.getByRole('link', { name: /jingle\.mp3/ }).waitFor();
+      await harness().screenshot(page, 'post-wordpress-fa-390-end');
+
+      await page.getByRole('button', { name: words.language.fa }).click();
+      await page.getByText(words.noTranslation.en).waitFor();
+      await page.mouse.wheel(0, -4000);
+      await page.waitForLoadState('networkidle');
+      await harness().screenshot(page, 'post-wordpress-en-390');
+    } finally {
+      await control(page, '/reset', {});
+      await context.close();
+    }
   });
 
   it('shows the built-in about text and the support number when the pages have no body', async () => {

@@ -63,6 +63,43 @@ describe('template page', () => {
     await context.close();
   });
 
+  it('shows the final video\'s starting price under the free start: a sale struck through, "from" before a range', async () => {
+    const { page, context } = await harness().open({ width: 390 });
+    await page.getByRole('tab', { name: words.home.fa }).waitFor();
+    // The store's own answers are the oracle for what the page says.
+    const prices = (id: number) =>
+      page.evaluate(async (id) => (await (await fetch(`https://store.test/wp-json/wc/store/v1/products/${id}`)).json()).prices as Record<string, unknown>, id);
+    const sale = await prices(22915);
+    const ranged = await prices(22501);
+    assert.ok(Number(sale.regular_price) > Number(sale.price));
+    assert.ok(ranged.price_range !== null);
+    const toman = (amount: unknown, lang: 'fa' | 'en') => `${Number(amount).toLocaleString(lang === 'fa' ? 'fa-IR' : 'en')} ${lang === 'fa' ? 'تومان' : 'toman'}`;
+    const templates = [
+      { id: 22915, fa: 'تبلیغ اپلیکیشن موبایل', en: 'Mobile app promo', line: (lang: 'fa' | 'en') => `${words.finalVideoPrice[lang]}: ${toman(sale.regular_price, lang)} ${toman(sale.price, lang)}`, struck: true },
+      { id: 22501, fa: 'تیزر باشگاه فوتبال', en: 'Football club promo', line: (lang: 'fa' | 'en') => `${words.finalVideoPrice[lang]}: ${words.priceFrom[lang]} ${toman((ranged.price_range as { min_amount: string }).min_amount, lang)}`, struck: false },
+    ];
+    for (const lang of ['fa', 'en'] as const) {
+      if (lang === 'en') {
+        await page.getByRole('button', { name: words.language.fa }).click();
+        await page.getByRole('tab', { name: words.home.en }).waitFor();
+      }
+      for (const template of templates) {
+        await page.getByRole('tab', { name: words.templates[lang] }).click();
+        await page.getByLabel(words.search[lang]).fill(template[lang]);
+        await card(page, template[lang], lang).click();
+        await page.getByRole('heading', { name: template[lang] }).first().waitFor();
+        await page.getByText(template.line(lang), { exact: true }).waitFor();
+        const regular = page.getByLabel(`${words.regularPrice[lang]} ${toman(sale.regular_price, lang)}`);
+        if (template.struck) assert.match(await regular.evaluate((node) => getComputedStyle(node).textDecorationLine), /line-through/);
+        else assert.equal(await regular.count(), 0);
+        await page.waitForLoadState('networkidle');
+        await harness().screenshot(page, `product-price-${template.id}-${lang}-390`);
+        await page.getByRole('button', { name: words.back[lang] }).click();
+      }
+    }
+    await context.close();
+  });
+
   it('shares the name and the store link, by Web Share or by copying', async () => {
     const { page, context } = await harness().open({ width: 390 });
     // A browser with Web Share hands the text over; record what it was given.

@@ -73,8 +73,9 @@ function drawBlock(block: Block, key: number, rtl: boolean, face: Face): ReactNo
         </View>
       );
     case 'pre':
+      // Preformatted text is mostly code, whose indentation counts from the left in either language.
       return (
-        <Txt key={key} variant="body" align={align} style={[direction, styles.pre]}>
+        <Txt key={key} variant="body" align="left" style={[styles.preDirection, styles.pre]}>
           {inline(block, face)}
         </Txt>
       );
@@ -128,5 +129,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   persianBold: { fontFamily: fonts.bold, fontWeight: 'normal' },
   italic: { fontStyle: 'italic' },
+  preDirection: { writingDirection: 'ltr' },
   pre: { fontFamily: Platform.OS === 'ios' ? 'Menlo' : 'monospace' },
 });

@@ -262,8 +262,11 @@ describe('real WordPress bodies', () => {
     ]);
   });
 
-  it('keeps an address reading left to right inside Persian text', () => {
-    expect(render(`<p>آهنگ: <audio src="${UP}/a.mp3"></audio></p>`, 'fa')).toEqual([`(p:آهنگ: | p:[\u200e${UP}/a.mp3](${UP}/a.mp3))`]);
+  it('isolates an address left to right inside Persian text, Persian words of its path included', () => {
+    const persian = 'https://player.example/%D9%88%DB%8C%D8%AF%DB%8C%D9%88';
+    expect(render(`<p>آهنگ: <audio src="${UP}/a.mp3"></audio><b><iframe src="${persian}"></iframe></b></p>`, 'fa')).toEqual([
+      `(p:آهنگ: | p:[\u2066${UP}/a.mp3\u2069](${UP}/a.mp3) | p:[*\u2066https://player.example/ویدیو\u2069*](${persian}))`,
+    ]);
   });
 });
 

@@ -289,7 +289,9 @@ class Renderer {
     const target = this.source(node.attributes.get('src')) ?? this.source(first?.attributes.get('src'));
     if (!target) return null;
     const title = node.attributes.get('title')?.replace(/\s+/g, ' ').trim();
-    return { target, label: title || readableAddress(target) };
+    if (title) return { target, label: title };
+    // An address reads left to right as one piece, even with Persian words in its path.
+    return { target, label: this.rtl ? `\u2066${readableAddress(target)}\u2069` : readableAddress(target) };
   }
 
   private block(node: HtmlElement, level: number): Block[] {
@@ -302,7 +304,7 @@ class Renderer {
     if (EMBEDS.has(name)) {
       const embed = this.embed(node);
       if (!embed) return [];
-      return [{ kind: 'paragraph', segments: [{ text: leftToRight(embed.label, this.rtl), link: 0 }], links: [embed.target] }];
+      return [{ kind: 'paragraph', segments: [{ text: embed.label, link: 0 }], links: [embed.target] }];
     }
     if (name === 'hr') return [{ kind: 'rule' }];
     if (HEADINGS.has(name)) {
@@ -389,8 +391,7 @@ class Renderer {
         const embed = this.embed(node);
         if (!embed) continue;
         links.push(embed.target);
-        const label = leftToRight(embed.label, this.rtl);
-        pieces.push({ kind: 'soft' }, { kind: 'text', text: label, ...style, pre: false, link: links.length - 1 }, { kind: 'soft' });
+        pieces.push({ kind: 'soft' }, { kind: 'text', text: embed.label, ...style, pre: false, link: links.length - 1 }, { kind: 'soft' });
         continue;
       }
       let inner = style;
