@@ -1,4 +1,6 @@
-// Record cache throughput on SQLCipher against the same library with no key, in one run.
+// Record cache throughput on SQLCipher against the same library with no key, and the web build's
+// cache (WebAssembly in its worker, on the private file system) against the same worker with no
+// key, all in one run. The web part needs `dist/web` (the web export).
 import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { nodePlatform } from '../src/platform/node';
@@ -6,6 +8,7 @@ import { installPlatform } from '../src/platform/registry';
 import type { SqlOpener } from '../src/platform/types';
 import { PRUNE_FEEDS, pruneParams } from '../src/storage/cache';
 import { cacheReady, publicScope, readCache, resetCacheForTests, saveCache } from '../src/storage';
+import { webCacheRates } from './cacheWeb';
 
 const OPERATIONS = 10_000;
 const SCOPE = publicScope();
@@ -104,6 +107,16 @@ async function main(): Promise<void> {
   console.log(
     `  encrypted/plain  save ${(encrypted.writes / plain.writes).toFixed(2)}  read ${(encrypted.reads / plain.reads).toFixed(2)}`,
   );
+  const keys = [...Array.from({ length: OPERATIONS }, (_, i) => catalogKey(i)), ...Array.from({ length: 130 }, (_, i) => catalogKey(-1 - i))];
+  const web = await webCacheRates(keys, Array.from({ length: 64 }, (_, i) => JSON.stringify(productPage(i))), OPERATIONS);
+  if (!web.encrypted.cipher) throw new Error('the web cache ran without its cipher');
+  console.log(`web cache in Chromium (WebAssembly ${web.encrypted.cipher}, private file system, one worker message per statement)`);
+  console.log(`  keyed      save ${rate(web.encrypted.writes)}  read ${rate(web.encrypted.reads)}`);
+  console.log(`  no key     save ${rate(web.plain.writes)}  read ${rate(web.plain.reads)}`);
+  console.log(
+    `  keyed/no key  save ${(web.encrypted.writes / web.plain.writes).toFixed(2)}  read ${(web.encrypted.reads / web.plain.reads).toFixed(2)}`,
+  );
+  console.log(`  web/native (keyed)  save ${(web.encrypted.writes / encrypted.writes).toFixed(2)}  read ${(web.encrypted.reads / encrypted.reads).toFixed(2)}`);
   console.log('prune statement:');
   console.log(`  ${PRUNE_FEEDS}`);
   console.log('query plan:');

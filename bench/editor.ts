@@ -112,9 +112,13 @@ void (async () => {
   const stored = await draftStoreTime(filled(largest));
   console.log(`draft store on SQLCipher (largest seeded draft, median of ${31} writes): ${ms(stored)}`);
   const typing = await keystrokes(largest);
-  console.log(`keystroke to re-rendered field in Chromium (${typing.field}, median): ${ms(typing.median)} (${typing.median < 16 ? 'within' : 'OVER'} one 16 ms frame)`);
+  console.log(`keystroke in Chromium (${typing.field}), medians; the page draws a frame every ${ms(typing.frame)}`);
+  console.log(`  to React's commit:       ${ms(typing.commit)}`);
+  console.log(`  to the next painted frame: ${ms(typing.painted)} (90th percentile ${ms(typing.painted90)})`);
+  const shown = typing.firstFrame >= 0.9;
+  console.log(`  shown by the first frame after the key: ${(typing.firstFrame * 100).toFixed(0)} % of keystrokes (${shown ? 'within' : 'OVER'} one frame)`);
   console.log(`field renders per keystroke: ${typing.renders.toFixed(2)}`);
-  if (worst >= 16 || typing.median >= 16) process.exitCode = 1;
+  if (worst >= 16 || !shown) process.exitCode = 1;
 })().catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;

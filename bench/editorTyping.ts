@@ -1,6 +1,7 @@
-// The editor while typing: how long a keystroke takes to reach the re-rendered field in Chromium
-// (through the web build, signed in against the stand-in store), how many field renders each
-// keystroke costs, and how long storing the draft takes on SQLCipher. Needs `dist/web` (the web
+// The editor while typing: how long a keystroke takes to reach the screen in Chromium (through the
+// web build, signed in against the stand-in store): to React's commit, and on to the next painted
+// frame, which is what the person sees; how many field renders each keystroke costs, and how long
+// storing the draft takes on SQLCipher. Needs `dist/web` (the web
 // export) for the browser part.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -42,7 +43,21 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /** Keystrokes into the first text field of the largest template's editor, timed inside the page. */
-export async function keystrokes(definition: TemplateDefinition): Promise<{ median: number; renders: number; field: string }> {
+export interface Keystrokes {
+  /** Input to React's commit of the field, median. */
+  commit: number;
+  /** Input to the frame that shows it (after its paint), median and 90th percentile. */
+  painted: number;
+  painted90: number;
+  /** The page's frame interval while idle, median. */
+  frame: number;
+  /** Share of keystrokes committed before the first frame after them, so that frame shows them. */
+  firstFrame: number;
+  renders: number;
+  field: string;
+}
+
+export async function keystrokes(definition: TemplateDefinition): Promise<Keystrokes> {
   const product = products.find((entry) => entry.id === definition.id);
   if (!product) throw new Error('no such product');
   const scene = definition.schema.frames.find((entry) => entry.fields.some((field) => field.type !== 'img'));
@@ -61,24 +76,37 @@ export async function keystrokes(definition: TemplateDefinition): Promise<{ medi
     await signInWithCode(page, 'fa', '09120000001');
     const testId = `field-${scene.id}-${field.id}`;
     await page.getByTestId(testId).waitFor({ timeout: 30000 });
-    return await page.evaluate(
+    const measured = await page.evaluate(
       async ([id, keys]) => {
         const input = document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | HTMLTextAreaElement;
         const prototype = Object.getPrototypeOf(input) as object;
         const setter = Object.getOwnPropertyDescriptor(prototype, 'value')!.set!;
         const sink = (window as unknown as { __zevrolaRenders: Record<string, number> }).__zevrolaRenders;
-        const samples: number[] = [];
+        const commits: number[] = [];
+        const paints: number[] = [];
+        let inFirstFrame = 0;
         const before = sink['editor-field'] ?? 0;
-        // A task without the clamp nested timers get (inline: the page has no compiler helpers).
+        // A task without the clamp nested timers get. Everything here is inline: the page has no
+        // compiler helpers, so no named function may be declared in it.
         const channel = new MessageChannel();
+        const frames: number[] = [];
+        for (let n = 0, last = 0; n < 31; n += 1) {
+          const at = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+          if (n > 0) frames.push(at - last);
+          last = at;
+        }
         for (let n = 0; n < keys; n += 1) {
           const text = 'ا'.repeat((n % 10) + 1);
           const rendered = sink['editor-field'] ?? 0;
+          let firstFrameAt = Infinity;
+          requestAnimationFrame(() => {
+            firstFrameAt = performance.now();
+          });
           const start = performance.now();
           setter.call(input, text);
           input.dispatchEvent(new Event('input', { bubbles: true }));
           // React renders and commits the update after the event, in a microtask or, failing that,
-          // a later task; the clock stops once the field has drawn again (render and commit run together).
+          // a later task; render and commit run together.
           for (let wait = 0; (sink['editor-field'] ?? 0) === rendered; wait += 1) {
             if (wait > 1000) throw new Error('the field did not draw the keystroke');
             if (wait < 10) await Promise.resolve();
@@ -88,15 +116,36 @@ export async function keystrokes(definition: TemplateDefinition): Promise<{ medi
                 channel.port2.postMessage(null);
               });
           }
-          samples.push(performance.now() - start);
+          const committed = performance.now();
+          commits.push(committed - start);
+          if (committed <= firstFrameAt) inFirstFrame += 1;
+          // A frame's callbacks run before its paint; a task queued from one runs after that paint.
+          await new Promise<void>((resolve) =>
+            requestAnimationFrame(() => {
+              channel.port1.onmessage = () => resolve();
+              channel.port2.postMessage(null);
+            }),
+          );
+          paints.push(performance.now() - start);
           if (input.value !== text) throw new Error('the field did not keep the keystroke');
-          await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+          // A person's keys fall anywhere between two frames, not just after one.
+          const phase = (n * 7919) % 16;
+          await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, phase)));
         }
-        samples.sort((a, b) => a - b);
-        return { median: samples[Math.floor(samples.length / 2)], renders: ((sink['editor-field'] ?? 0) - before) / keys, field: id };
+        return { commits, paints, frames, firstFrame: inFirstFrame / keys, renders: ((sink['editor-field'] ?? 0) - before) / keys, field: id };
       },
       [testId, KEYS] as const,
     );
+    const at = (values: number[], share: number) => [...values].sort((a, b) => a - b)[Math.floor(values.length * share)];
+    return {
+      commit: at(measured.commits, 0.5),
+      painted: at(measured.paints, 0.5),
+      painted90: at(measured.paints, 0.9),
+      frame: at(measured.frames, 0.5),
+      firstFrame: measured.firstFrame,
+      renders: measured.renders,
+      field: measured.field,
+    };
   } finally {
     await harness.close();
   }

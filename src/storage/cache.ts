@@ -43,7 +43,7 @@ export function pruneParams(scope: string): SqlValue[] {
   return [scope, ...prefixParams('feed:')];
 }
 
-const SCHEMA =
+export const SCHEMA =
   'CREATE TABLE IF NOT EXISTS records (scope TEXT NOT NULL, key TEXT NOT NULL, body TEXT NOT NULL, ' +
   'updated INTEGER NOT NULL, PRIMARY KEY (scope, key));' +
   'CREATE INDEX IF NOT EXISTS records_updated ON records (scope, updated);';
