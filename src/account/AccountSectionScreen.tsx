@@ -5,6 +5,7 @@ import type { AppState } from '../app/state';
 import { FavoritesScreen } from './FavoritesScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { FOREIGN_SECTION_SCREENS } from './sections';
+import { ProjectsScreen } from './ProjectsScreen';
 
 /**
  * The screen of each account section. The router shows this one inside the sign-in gate; a section
@@ -12,6 +13,7 @@ import { FOREIGN_SECTION_SCREENS } from './sections';
  */
 export const SECTION_SCREENS: Partial<Record<AccountSection, ComponentType>> = {
   orders: OrdersScreen,
+  projects: ProjectsScreen,
   favorites: FavoritesScreen,
 };
 
