@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View, useWindowDimensions, type DimensionValue } from 'react-native';
 import { formatMoney } from '../api/utils';
-import { shallowEqual, useApp } from '../app/AppProvider';
+import { useApp } from '../app/AppProvider';
+import { shallowEqual } from '../shared/checks';
 import type { AccountSection } from '../app/routes';
 import type { AppState } from '../app/state';
 import { useResource } from '../app/useResource';

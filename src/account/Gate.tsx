@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { shallowEqual, useApp } from '../app/AppProvider';
+import { useApp } from '../app/AppProvider';
+import { shallowEqual } from '../shared/checks';
 import type { Route } from '../app/routes';
 import type { AppState } from '../app/state';
 import { Box, Icon, Load, Notice, PageScroll, Txt } from '../ui';

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { shallowEqual, useApp } from '../app/AppProvider';
+import { useApp } from '../app/AppProvider';
+import { shallowEqual } from '../shared/checks';
 import type { AppState } from '../app/state';
 import { Button } from '../ui';
 import { openWebsite, websiteAddress, type WebsiteSection } from './website';

@@ -2,10 +2,11 @@
 // the window, the avatar's letter, and signing out after the user has said yes.
 import type { FeatureSwitches } from '../api/config';
 import type { Money } from '../api/types';
-import { isRecord } from '../api/utils';
+
 import type { AccountSection } from '../app/routes';
 import type { WordKey } from '../i18n';
 import type { ConfirmDialog } from '../platform/types';
+import { isRecord } from '../shared/checks';
 
 export type IconGlyph =
   | 'albums-outline'

@@ -2,8 +2,9 @@
 // in one consistent order, and guarded so that a page answering after a reload or a change of user
 // never lands.
 import { ApiError } from '../api/errors';
-import { isRecord, mergePage } from '../api/utils';
+import { mergePage } from '../api/utils';
 import type { PrivateOptions } from '../app/state';
+import { isRecord } from '../shared/checks';
 
 export type ListName = 'projects' | 'videos' | 'orders' | 'tickets';
 

@@ -1,6 +1,7 @@
 // An account list for a screen: the first page through the cached loader, further pages in memory.
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { shallowEqual, useApp } from '../app/AppProvider';
+import { useApp } from '../app/AppProvider';
+import { shallowEqual } from '../shared/checks';
 import type { AppState } from '../app/state';
 import { useResource } from '../app/useResource';
 import { PagedList, pagePath, type ListName, type PagedEnv, type Row } from './paged';

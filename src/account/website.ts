@@ -3,9 +3,10 @@
 import { dashboardUrl, type RemoteConfig } from '../api/config';
 import { ApiError } from '../api/errors';
 import { SITE } from '../api/site';
-import { handoffUrl, isRecord } from '../api/utils';
+import { handoffUrl } from '../api/utils';
 import type { PrivateOptions } from '../app/state';
 import { platform } from '../platform/registry';
+import { isRecord } from '../shared/checks';
 
 export const OPEN_WEBSITE = 'zvm_open_website';
 

@@ -3,7 +3,7 @@ import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
 import { categories, product, products, template, type CatalogConfig } from './catalog';
 import { ApiError } from './errors';
-import { RecordingHttp } from './recordingHttp';
+import { RecordingHttp } from '../testing/recordingHttp';
 import { seedProducts } from './seed';
 
 const online: CatalogConfig = { apiVersion: 2, excludedCategories: [] };

@@ -1,23 +1,12 @@
 // The public catalogue: template products and categories from the shop, enriched by the plug-in.
 import { ApiError } from './errors';
-import {
-  categoryModel,
-  hasHiddenCategory,
-  HIDDEN_CATEGORY,
-  isRecord,
-  productModel,
-  type Card,
-  type Category,
-  type Copy,
-  type Lang,
-  type Page,
-  type Product,
-} from './models';
+import { categoryModel, hasHiddenCategory, HIDDEN_CATEGORY, productModel, type Card, type Category, type Copy, type Lang, type Page, type Product } from './models';
 import { fitsAddress, mobile, params, request } from './request';
 import { seedProducts } from './seed';
 import { readTemplate } from './template';
 import type { TemplateDefinition } from './types';
 import { normalizeSearch, ownValue } from './utils';
+import { isRecord } from '../shared/checks';
 
 /** The fields of the remote configuration the catalogue reads. */
 export interface CatalogConfig {

@@ -3,7 +3,7 @@ import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
 import type { Clock } from '../platform/types';
 import { article, articles, recentNews } from './content';
-import { RecordingHttp } from './recordingHttp';
+import { RecordingHttp } from '../testing/recordingHttp';
 
 const online = { apiVersion: 2 };
 const noPlugin = { apiVersion: 0 };

@@ -2,8 +2,9 @@
 import { checkedId, copyOf, enrichment, type CatalogConfig } from './catalog';
 import { ApiError } from './errors';
 import { plain } from './html';
-import { articleModel, isRecord, type Article, type Lang, type NewsItem, type Page } from './models';
+import { articleModel, type Article, type Lang, type NewsItem, type Page } from './models';
 import { params, request } from './request';
+import { isRecord } from '../shared/checks';
 
 export type ArticleType = 'post' | 'page';
 

@@ -41,7 +41,6 @@ export {
   englishCategoryNames,
   hasHiddenCategory,
   imageSizes,
-  isRecord,
   priceDetails,
   priceOf,
   productModel,

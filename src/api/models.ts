@@ -5,6 +5,7 @@ import { seedProducts } from './seed';
 import { SITE } from './site';
 import type { Money } from './types';
 import { ownValue, safeUrl } from './utils';
+import { isRecord } from '../shared/checks';
 
 export type { Lang } from '../shared/checks';
 
@@ -108,11 +109,6 @@ export { englishCategoryNames };
 export const HIDDEN_CATEGORY = 'management-items';
 
 // Server records are outside input: every field is read with a type check, never trusted.
-type Json = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function field(value: unknown, key: string): unknown {
   return isRecord(value) ? ownValue(value, key) : undefined;

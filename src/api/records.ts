@@ -1,6 +1,8 @@
 // Records keyed by store ids ("__proto__" and "constructor" are ids like any other): made without a
 // prototype, and read only through own properties.
 
+import { isRecord } from '../shared/checks';
+
 const hasOwn = Object.prototype.hasOwnProperty;
 
 /** An empty record with no prototype. */
@@ -12,10 +14,6 @@ export function dict<T>(): Record<string, T> {
 export function own<T>(record: Readonly<Record<string, T>> | null | undefined, key: string): T | undefined {
   if (record === null || record === undefined || typeof record !== 'object') return undefined;
   return hasOwn.call(record, key) ? record[key] : undefined;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A shallow copy without a prototype. */

@@ -22,11 +22,11 @@ import type {
   ValueCrop,
   Variants,
 } from './types';
-import { dict, isRecord } from './records';
+import { dict } from './records';
+import { isRecord, textOf } from '../shared/checks';
 
 type Raw = Record<string, unknown>;
 
-const str = (value: unknown): string => (typeof value === 'string' ? value : '');
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const num = (value: unknown): number => (finite(value) ? value : 0);
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
@@ -105,8 +105,8 @@ function field(raw: Raw, fieldId: string): TemplateField {
 function scene(raw: Raw, sceneId: string): TemplateScene {
   return {
     id: sceneId,
-    title: str(raw.title),
-    image: str(raw.image),
+    title: textOf(raw.title),
+    image: textOf(raw.image),
     from: num(raw.from),
     to: num(raw.to),
     fields: byId(raw.fields, field),
@@ -123,13 +123,13 @@ function colorSlot(raw: Raw, slotId: string): ColorSlot {
 }
 
 function ratioOption(raw: Raw, ratioId: string): RatioOption {
-  const out: RatioOption = { id: ratioId, ratio: str(raw.ratio), label: str(raw.label) };
+  const out: RatioOption = { id: ratioId, ratio: textOf(raw.ratio), label: textOf(raw.label) };
   if (typeof raw.key === 'string') out.key = raw.key;
   return out;
 }
 
 function musicOption(raw: Raw, optionId: string): MusicOption {
-  return { id: optionId, title: str(raw.title), url: str(raw.url) };
+  return { id: optionId, title: textOf(raw.title), url: textOf(raw.url) };
 }
 
 function musicSlot(raw: unknown): MusicSlot | null {
@@ -162,8 +162,8 @@ export function readTemplate(raw: unknown): TemplateDefinition {
     revision: revision(data.revision) ?? '',
     // Without a ratio a draft could never be valid or saved: such a template is not editable.
     editable: data.editable === true && schema.ratios.length > 0,
-    media: { cover: str(media.cover), preview: str(media.preview) },
-    english: { title: str(english.title), body: str(english.body) },
+    media: { cover: textOf(media.cover), preview: textOf(media.preview) },
+    english: { title: textOf(english.title), body: textOf(english.body) },
     schema,
   };
   const editorId = revision(data.editorId);
@@ -194,13 +194,13 @@ export function readValues(raw: unknown): EditorValues {
       const entries = data.frames[frameId];
       if (!isRecord(entries)) continue;
       const out = dict<string>();
-      for (const fieldId of Object.keys(entries)) out[fieldId] = str(entries[fieldId]);
+      for (const fieldId of Object.keys(entries)) out[fieldId] = textOf(entries[fieldId]);
       frames[frameId] = out;
     }
   }
   const colors = dict<string>();
-  if (isRecord(data.colors)) for (const colorId of Object.keys(data.colors)) colors[colorId] = str(data.colors[colorId]);
-  const values: EditorValues = { composition: str(data.composition), frames, colors, music: str(data.music) };
+  if (isRecord(data.colors)) for (const colorId of Object.keys(data.colors)) colors[colorId] = textOf(data.colors[colorId]);
+  const values: EditorValues = { composition: textOf(data.composition), frames, colors, music: textOf(data.music) };
   if (isRecord(data.crops)) {
     const crops = dict<ValueCrop>();
     for (const key of Object.keys(data.crops)) {
@@ -225,17 +225,17 @@ export function readLayout(raw: unknown): LayoutRecord | undefined {
       const out = dict<[string, string]>();
       for (const fieldId of Object.keys(entries)) {
         const pair = entries[fieldId];
-        out[fieldId] = Array.isArray(pair) ? [str(pair[0]), str(pair[1])] : ['', ''];
+        out[fieldId] = Array.isArray(pair) ? [textOf(pair[0]), textOf(pair[1])] : ['', ''];
       }
       frames[frameId] = out;
     }
   }
   const texts = (value: unknown) => {
     const out = dict<string>();
-    if (isRecord(value)) for (const key of Object.keys(value)) out[key] = str(value[key]);
+    if (isRecord(value)) for (const key of Object.keys(value)) out[key] = textOf(value[key]);
     return out;
   };
-  return { frames, colors: texts(raw.colors), ratios: texts(raw.ratios), ratioShapes: texts(raw.ratioShapes), music: str(raw.music) };
+  return { frames, colors: texts(raw.colors), ratios: texts(raw.ratios), ratioShapes: texts(raw.ratioShapes), music: textOf(raw.music) };
 }
 
 const STAGES: readonly EditorStage[] = ['contents', 'themeColors', 'music', 'format'];
@@ -290,7 +290,7 @@ export function readDraft(raw: unknown): EditorDraft | null {
   if (!isRecord(raw) || !isRecord(raw.values)) return null;
   const draft: EditorDraft = {
     values: readValues(raw.values),
-    title: str(raw.title),
+    title: textOf(raw.title),
     schemaRevision: revision(raw.schemaRevision) ?? '',
   };
   if (finite(raw.baseId)) draft.baseId = raw.baseId;

@@ -4,7 +4,6 @@ import { URL } from 'whatwg-url-minimum';
 import type { CropRect, EditorValues, Money, TemplateSchema } from './types';
 import { PERSIAN_DIGITS, isHex64 } from '../shared/checks';
 
-export { isRecord } from '../shared/checks';
 
 /** A parsed address. The device's own parser everywhere, so Node, web and phone agree. */
 export type SafeUrl = URL;

@@ -15,7 +15,8 @@ import { fakeClock } from '../testing/clock';
 import { scriptedHttp } from '../testing/http';
 import { renderWithApp } from '../testing/render';
 import { Txt } from '../ui';
-import { AppProvider, shallowEqual, useApp } from './AppProvider';
+import { AppProvider, useApp, useAppFields } from './AppProvider';
+import { shallowEqual } from '../shared/checks';
 
 function testPlatform() {
   const backButton = fakeBackButton();
@@ -46,7 +47,7 @@ function testPlatform() {
 }
 
 function Probe() {
-  const { tick, lang, route, refresh, open } = useApp();
+  const { tick, lang, route, refresh, open } = useAppFields('tick', 'lang', 'route', 'refresh', 'open');
   return (
     <>
       <Text testID="state">{`${lang} ${tick} ${route.screen}`}</Text>

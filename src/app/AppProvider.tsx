@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { shallowEqual } from '../shared/checks';
 import { KitProvider } from '../ui/kit';
 import { createAppStore, type AppState, type AppStore } from './state';
 
@@ -54,31 +55,13 @@ const noStore = (): (() => void) => () => undefined;
 const missing = (): never => {
   throw new Error('Missing app state');
 };
-const whole = (state: AppState) => state;
-
-/** True when two records hold the same values under the same keys (one level deep). */
-export function shallowEqual<T>(a: T, b: T): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const keysA = Object.keys(a);
-  if (keysA.length !== Object.keys(b).length) return false;
-  return keysA.every(
-    (key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
-}
 
 /**
  * Reads one part of the app state; the component re-renders only when `select` gives a value that
  * `equal` (Object.is unless told) finds different. Operations such as `open` never change.
- *
- * Without a selector it returns the whole state and re-renders on every change (the refresh
- * clock's tick included): avoid that form; it stays only for code not yet moved to selectors.
  */
-export function useApp(): AppState;
-export function useApp<T>(select: (state: AppState) => T, equal?: (a: T, b: T) => boolean): T;
-export function useApp<T>(select?: (state: AppState) => T, equal: (a: T, b: T) => boolean = Object.is): T | AppState {
+export function useApp<T>(pick: (state: AppState) => T, equal: (a: T, b: T) => boolean = Object.is): T {
   const store = useContext(AppContext);
-  const pick = (select ?? whole) as (state: AppState) => T;
   // The last state read, the selector used and what it picked: the same pair, or an equal pick,
   // gives the same value back, which is what keeps useSyncExternalStore from re-rendering.
   const last = useRef<{ state: AppState; pick: (state: AppState) => T; value: T } | null>(null);

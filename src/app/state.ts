@@ -4,8 +4,7 @@
 // subscribe/getSnapshot.
 import { fallbackConfig } from '../api/config';
 import { ApiError } from '../api/errors';
-import { isRecord } from '../api/utils';
-import { positiveId } from '../shared/checks';
+import { isRecord, positiveId } from '../shared/checks';
 import { errorMessage, translate, type Lang, type WordKey } from '../i18n';
 import { platform } from '../platform/registry';
 import type { Clock, Connection, TimerHandle, Unsubscribe } from '../platform/types';

@@ -2,6 +2,7 @@
 // tells subscribers when its snapshot changes, takes the latest inputs after each commit and
 // stops its work when the screen goes. Nothing touches a controller during render.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { shallowEqual } from '../shared/checks';
 
 export interface Controller<I, S> {
   subscribe(listener: () => void): () => void;
@@ -14,17 +15,6 @@ export interface Controller<I, S> {
 
 /** What a controller's `getSnapshot` returns. */
 export type SnapshotOf<C> = C extends { getSnapshot(): infer S } ? S : never;
-
-/** True when two input records hold the same values under the same keys (one level deep). */
-export function sameInputs<I>(a: I, b: I): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && Object.is(left[key], right[key]));
-}
 
 /**
  * Keeps one controller for the component's life (a new one if a strict-mode remount disposed
@@ -53,7 +43,7 @@ export function useController<I, C extends Controller<I, unknown>>(create: (inpu
   useEffect(() => {
     if (disposed.current === controller) return;
     const last = sent.current;
-    if (last && last.controller === controller && sameInputs(last.inputs, inputs)) return;
+    if (last && last.controller === controller && shallowEqual(last.inputs, inputs)) return;
     sent.current = { controller, inputs };
     controller.update(inputs);
   });

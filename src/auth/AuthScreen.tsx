@@ -3,7 +3,8 @@ import { Image as Picture } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { shallowEqual, useApp, useAppFields } from '../app/AppProvider';
+import { useApp, useAppFields } from '../app/AppProvider';
+import { shallowEqual } from '../shared/checks';
 import type { ScreenProps } from '../app/routes';
 import type { AppState } from '../app/state';
 import { useController } from '../app/useController';

@@ -2,7 +2,7 @@ import { storeForTests, type TestStore } from '../../store/testing';
 import { products, type ProductQuery } from '../api/catalog';
 import { fallbackConfig, type RemoteConfig } from '../api/config';
 import type { Product } from '../api/models';
-import { RecordingHttp } from '../api/recordingHttp';
+import { RecordingHttp } from '../testing/recordingHttp';
 import { fakeClock, until, type FakeClock } from '../testing/clock';
 import { errorMessage } from '../i18n';
 import { nodePlatform } from '../platform/node';

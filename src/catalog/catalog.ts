@@ -12,6 +12,7 @@ import type { Clock, TimerHandle } from '../platform/types';
 import { cachedProducts } from '../storage';
 import { topCategories } from './glyphs';
 import { CATEGORIES, catalogTag, pageItems } from './home';
+import { textOf } from '../shared/checks';
 
 export const SEARCH_DEBOUNCE = 370;
 export const SEARCH_MAX = 80;
@@ -79,7 +80,6 @@ export class SearchIndex {
   }
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function inCategory(product: Product, category: number): boolean {
   return Array.isArray(product.categories) && product.categories.some((item) => item?.id === category);

@@ -29,7 +29,7 @@ import {
   type TemplateInfo,
 } from './product';
 import { displayName } from './names';
-import { isRecord } from '../shared/checks';
+import { isRecord, textOf } from '../shared/checks';
 
 /** The parts of the app state the page reads. */
 export type ProductApp = Pick<
@@ -75,17 +75,16 @@ type Favorites = { ids: number[] };
 export function asProduct(value: unknown): Product | undefined {
   if (!isRecord(value) || typeof value.id !== 'number' || typeof value.name !== 'string') return undefined;
   const list = (field: unknown) => (Array.isArray(field) ? field.filter(isRecord) : []);
-  const text = (field: unknown) => (typeof field === 'string' ? field : '');
   return {
     ...(value as unknown as Product),
-    slug: text(value.slug),
-    description: text(value.description),
-    image: text(value.image),
-    preview: text(value.preview),
+    slug: textOf(value.slug),
+    description: textOf(value.description),
+    image: textOf(value.image),
+    preview: textOf(value.preview),
     categories: list(value.categories) as unknown as Product['categories'],
     attributes: list(value.attributes).map((attribute) => ({
-      key: text(attribute.key),
-      name: text(attribute.name),
+      key: textOf(attribute.key),
+      name: textOf(attribute.name),
       values: Array.isArray(attribute.values) ? attribute.values.filter((item): item is string => typeof item === 'string') : [],
     })),
   };

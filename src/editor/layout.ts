@@ -1,6 +1,7 @@
 // A definition as the user sees it for one aspect ratio, and the identities of its inputs.
 import type { LayoutRecord, TemplateSchema, Variants } from '../api/types';
-import { dict, isRecord, own } from '../api/records';
+import { dict, own } from '../api/records';
+import { isRecord } from '../shared/checks';
 
 export function fieldKey(frameId: string, fieldId: string): string {
   return frameId + ':' + fieldId;

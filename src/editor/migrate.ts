@@ -3,7 +3,8 @@ import type { EditorDraft, Issue, PendingImage, TemplateDefinition, ValueCrop } 
 import { initialValues, latinDigits } from '../api/utils';
 import { colorPattern, colorValue, issueKey, safeMedia } from './issues';
 import { fieldKey, layoutFor } from './layout';
-import { dict, isRecord, own } from '../api/records';
+import { dict, own } from '../api/records';
+import { isRecord } from '../shared/checks';
 
 type Matcher = (newId: string, newKey: string) => string | null;
 

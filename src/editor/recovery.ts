@@ -7,6 +7,7 @@ import { platform } from '../platform/registry';
 import type { PendingPick } from '../platform/types';
 import { readCache, removeCache, saveCache } from '../storage';
 import { clearTemporaryFile, preparePhoto, type PreparedPhoto } from './media';
+import { isRecord } from '../shared/checks';
 
 /** Written just before the gallery opens, removed as soon as it returns. */
 export const pickerKey = 'image-picker:pending';
@@ -47,7 +48,6 @@ export interface RecoveryContext {
 
 class Stopped extends Error {}
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function markerOf(value: unknown): PickerMarker | null {
   if (!isRecord(value) || typeof value.time !== 'number') return null;

@@ -5,7 +5,7 @@
 import { ApiError } from '../api/errors';
 import type { EditorDraft, Issue, Revision, TemplateDefinition } from '../api/types';
 import { readIssues, readLayout, readValues } from '../api/template';
-import { isRecord } from '../api/utils';
+
 import type { AppState } from '../app/state';
 import { platform } from '../platform/registry';
 import type { Clock, TimerHandle } from '../platform/types';
@@ -13,6 +13,7 @@ import { removeCache, saveCache } from '../storage';
 import { colorPattern, localIssues, mergeIssues } from './issues';
 import { activeEditor } from './layout';
 import { migrateDraft } from './migrate';
+import { isRecord } from '../shared/checks';
 
 /** Quiet time after the last change before the readiness check runs. */
 export const READINESS_DELAY = 500;
