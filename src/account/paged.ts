@@ -48,7 +48,7 @@ export function sortRows<T extends Row>(name: ListName, rows: readonly T[]): T[]
 
 /** A page reply as the lists use it; anything else is a malformed answer. */
 export function readPage(value: unknown): Page {
-  if (!isRecord(value) || !Array.isArray(value.items)) throw new ApiError('network', 502);
+  if (!isRecord(value) || !Array.isArray(value.items)) throw new ApiError({ code: 'network', status: 502 });
   const items = value.items.filter((item): item is Row => isRecord(item) && (typeof item.id === 'number' || typeof item.id === 'string'));
   return { items, more: value.more === true };
 }

@@ -39,7 +39,7 @@ export function websiteAddress(config: RemoteConfig, section: WebsiteSection, id
  */
 export async function openWebsiteHandoff(reply: unknown, action = OPEN_WEBSITE): Promise<void> {
   const url = handoffUrl(isRecord(reply) ? reply.url : undefined, SITE, action);
-  if (!url) throw new ApiError('website_unavailable', 403);
+  if (!url) throw new ApiError({ code: 'website_unavailable', status: 403 });
   await platform().opener.open(url.href);
 }
 
@@ -68,6 +68,6 @@ export async function openWebsite(env: WebsiteEnv, section: WebsiteSection, id?:
     }
   } catch (failure) {
     // An opener that could not open a window says so in its own words; the user reads ours.
-    env.notify(env.error(failure instanceof ApiError ? failure : new ApiError('website_unavailable', 403)));
+    env.notify(env.error(failure instanceof ApiError ? failure : new ApiError({ code: 'website_unavailable', status: 403 })));
   }
 }

@@ -50,7 +50,7 @@ function sortField(sort: string | undefined): string {
 export function checkedId(id: unknown): number {
   const number = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
   if (typeof number !== 'number' || !Number.isSafeInteger(number) || number <= 0) {
-    throw new ApiError('invalid_url', 400);
+    throw new ApiError({ code: 'invalid_url', status: 400 });
   }
   return number;
 }
@@ -175,7 +175,7 @@ export async function products(
   }
 
   const { value, headers } = await request(listPath(ids), { signal });
-  if (!Array.isArray(value)) throw new ApiError('network', 502);
+  if (!Array.isArray(value)) throw new ApiError({ code: 'network', status: 502 });
 
   const shown = value.filter((item) => !hasHiddenCategory(item));
   const cards =
@@ -202,8 +202,8 @@ export async function product(
     config.apiVersion !== 0 ? enrichment('/cards?ids=' + checked, signal) : Promise.resolve({}),
   ]);
   const raw = answer.value;
-  if (!isRecord(raw)) throw new ApiError('network', 502);
-  if (hasHiddenCategory(raw)) throw new ApiError('template_missing', 404);
+  if (!isRecord(raw)) throw new ApiError({ code: 'network', status: 502 });
+  if (hasHiddenCategory(raw)) throw new ApiError({ code: 'template_missing', status: 404 });
   return productModel(raw, cardOf(cards, checked));
 }
 
@@ -221,7 +221,7 @@ export async function categories(
       path + params({ per_page: CATEGORY_PAGE, page: page > 1 ? page : undefined, hide_empty: true, _zvm: version }),
       { signal },
     );
-    if (!Array.isArray(answer.value)) throw new ApiError('network', 502);
+    if (!Array.isArray(answer.value)) throw new ApiError({ code: 'network', status: 502 });
     value.push(...answer.value);
     if (answer.value.length < CATEGORY_PAGE) break;
   }

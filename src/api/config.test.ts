@@ -134,7 +134,7 @@ describe('appConfig and contentVersions', () => {
 
   it.each(['[]', '"config"', '7'])('refuses a configuration reply %s that is no record', async (body) => {
     serve(body);
-    await expect(appConfig()).rejects.toEqual(new ApiError('network', 200));
+    await expect(appConfig()).rejects.toEqual(new ApiError({ code: 'network', status: 200 }));
   });
 
   it.each([

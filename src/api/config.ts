@@ -137,7 +137,7 @@ export function normalizeConfig(reply: Record<string, unknown>): RemoteConfig {
 export async function appConfig(): Promise<RemoteConfig> {
   const reply = await mobile('/config');
   // A reply that is no record at all is no usable answer.
-  if (!isRecord(reply)) throw new ApiError('network', 200);
+  if (!isRecord(reply)) throw new ApiError({ code: 'network', status: 200 });
   return normalizeConfig(reply);
 }
 
@@ -149,7 +149,7 @@ function versionText(value: unknown): string {
 
 export async function contentVersions(): Promise<ContentVersions> {
   const reply = await mobile('/sync');
-  if (!isRecord(reply)) throw new ApiError('network', 200);
+  if (!isRecord(reply)) throw new ApiError({ code: 'network', status: 200 });
   return { catalog: versionText(reply.catalog), editorial: versionText(reply.editorial) };
 }
 

@@ -34,7 +34,7 @@ export async function articles(
       }),
     { signal },
   );
-  if (!Array.isArray(value)) throw new ApiError('network', 502);
+  if (!Array.isArray(value)) throw new ApiError({ code: 'network', status: 502 });
   const ids = value.map((item) => Number(isRecord(item) ? item.id : NaN));
   const english =
     value.length > 0 && lang === 'en' && config.apiVersion !== 0
@@ -56,7 +56,7 @@ export async function article(
   config: Pick<CatalogConfig, 'apiVersion'>,
   signal?: AbortSignal,
 ): Promise<Article> {
-  if (type !== 'post' && type !== 'page') throw new ApiError('invalid_url', 400);
+  if (type !== 'post' && type !== 'page') throw new ApiError({ code: 'invalid_url', status: 400 });
   const checked = checkedId(id);
   // A page's copy is wanted in Persian too: its original body stands in for an empty rendered one.
   const wantCopy = (lang === 'en' || type === 'page') && config.apiVersion !== 0;
@@ -64,7 +64,7 @@ export async function article(
     request(`/wp/v2/${type}s/${checked}` + params({ _embed: 'wp:featuredmedia', _zvm: version }), { signal }),
     wantCopy ? enrichment(`/copy?type=${type}&ids=${checked}`, signal) : Promise.resolve({}),
   ]);
-  if (!isRecord(answer.value)) throw new ApiError('network', 502);
+  if (!isRecord(answer.value)) throw new ApiError({ code: 'network', status: 502 });
   return articleModel(answer.value, copyOf(english, checked));
 }
 
@@ -74,7 +74,7 @@ export async function recentNews(signal?: AbortSignal): Promise<NewsItem[]> {
     timeout: NEWS_TIMEOUT,
     signal,
   });
-  if (!Array.isArray(value)) throw new ApiError('network', 502);
+  if (!Array.isArray(value)) throw new ApiError({ code: 'network', status: 502 });
   return value.filter(isRecord).map((post) => ({
     id: Number(post.id),
     // The blog gives GMT without a zone; read as local time it would shift by the device's offset.

@@ -10,13 +10,24 @@ export interface ApiError {
   readonly issues?: Issue[];
 }
 
+export interface ApiErrorOptions {
+  /** The store's refusal code, or one of the client's own ("network", "cacheError", ...). */
+  code: string;
+  /** HTTP status of the answer; 0 when there was no usable answer. */
+  status: number;
+  /** Seconds the server asks the client to wait, 0–86400; 0 unless told. */
+  retryAfter?: number;
+  attemptsLeft?: number;
+  issues?: Issue[];
+}
+
 export class ApiError extends Error {
   readonly code: string;
   /** HTTP status of the answer; 0 when there was no usable answer. */
   readonly status: number;
   /** Seconds the server asks the client to wait, 0–86400. */
   readonly retryAfter: number;
-  constructor(code: string, status: number, retryAfter = 0, attemptsLeft?: number, issues?: Issue[]) {
+  constructor({ code, status, retryAfter = 0, attemptsLeft, issues }: ApiErrorOptions) {
     super(code);
     // Keeps instanceof working where classes are compiled down and Error subclassing loses the prototype.
     Object.setPrototypeOf(this, new.target.prototype);

@@ -336,11 +336,11 @@ describe('request without a server', () => {
 
 describe('ApiError', () => {
   it('carries its fields in order and its code as message', () => {
-    const error = new ApiError('invalid_code', 422, 30, 2, [{ code: 'required_field', severity: 'error', stage: 'contents' }]);
+    const error = new ApiError({ code: 'invalid_code', status: 422, retryAfter: 30, attemptsLeft: 2, issues: [{ code: 'required_field', severity: 'error', stage: 'contents' }] });
     expect(error).toBeInstanceOf(Error);
     expect(error).toMatchObject({ name: 'ApiError', message: 'invalid_code', code: 'invalid_code', status: 422, retryAfter: 30, attemptsLeft: 2 });
     expect(error.issues).toHaveLength(1);
-    const bare = new ApiError('network', 0);
+    const bare = new ApiError({ code: 'network', status: 0 });
     expect(bare.retryAfter).toBe(0);
     expect('attemptsLeft' in bare || 'issues' in bare).toBe(false);
   });

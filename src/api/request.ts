@@ -86,7 +86,7 @@ function refusal(status: number, body: unknown, headers: HeaderBag): ApiError {
       : undefined;
   const issues = Array.isArray(data.issues) ? readIssues(data.issues) : undefined;
   const code = isRecord(body) && typeof body.code === 'string' ? body.code : 'network';
-  return new ApiError(code, status, retryAfter, attemptsLeft, issues);
+  return new ApiError({ code, status, retryAfter, attemptsLeft, issues });
 }
 
 function quiet<T>(promise: Promise<T>): Promise<T> {
@@ -96,7 +96,7 @@ function quiet<T>(promise: Promise<T>): Promise<T> {
 
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResult<T>> {
   const url = target(path);
-  if (url === null) throw new ApiError('invalid_url', 400);
+  if (url === null) throw new ApiError({ code: 'invalid_url', status: 400 });
 
   const { clock, http } = platform();
   const internal = new AbortController();
@@ -124,14 +124,14 @@ export async function request<T = unknown>(path: string, options: RequestOptions
       body = JSON.stringify(options.json);
       headers['Content-Type'] = 'application/json';
     }
-    if (internal.signal.aborted) throw new ApiError('network', 0);
+    if (internal.signal.aborted) throw new ApiError({ code: 'network', status: 0 });
 
     const response: HttpResponse = await Promise.race([
       quiet(http.send({ url, method: options.method ?? 'GET', headers, body, signal: internal.signal })),
       aborted,
     ]);
     if (response.redirected || (response.url !== '' && safeUrl(response.url)?.origin !== SITE)) {
-      throw new ApiError('invalid_url', 403);
+      throw new ApiError({ code: 'invalid_url', status: 403 });
     }
     const text = await Promise.race([quiet(response.text()), aborted]);
     finished = true;
@@ -142,7 +142,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     throw refusal(response.status, value, response.headers);
   } catch (error) {
     if (error instanceof ApiError) throw error;
-    throw new ApiError('network', 0);
+    throw new ApiError({ code: 'network', status: 0 });
   } finally {
     clock.clearTimeout(timer);
     signal?.removeEventListener('abort', onAbort);

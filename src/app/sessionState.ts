@@ -135,13 +135,13 @@ export function createSessionPart(host: Host, options: SessionPartOptions) {
 
   async function privateRequest<T = unknown>(path: string, requestOptions: PrivateOptions = {}): Promise<T> {
     const current = host.fields().session;
-    if (!current) throw new ApiError('invalid_session', 401);
+    if (!current) throw new ApiError({ code: 'invalid_session', status: 401 });
     const token = current.token;
     if (!sessionLive(current, host.clock.now())) {
       void end(token, false);
-      throw new ApiError('invalid_session', 401);
+      throw new ApiError({ code: 'invalid_session', status: 401 });
     }
-    if (!host.fields().online) throw new ApiError('network', 0);
+    if (!host.fields().online) throw new ApiError({ code: 'network', status: 0 });
     let value: T;
     try {
       value = await mobile<T>(path, { ...requestOptions, token });
@@ -151,7 +151,7 @@ export function createSessionPart(host: Host, options: SessionPartOptions) {
     }
     // The answer belongs to the session it was asked for; another one must not see it.
     const now = host.fields().session;
-    if (now === null || now.token !== token) throw new ApiError('invalid_session', 401);
+    if (now === null || now.token !== token) throw new ApiError({ code: 'invalid_session', status: 401 });
     return value;
   }
 

@@ -424,7 +424,7 @@ describe('language and the stored records', () => {
     app().setLang('en');
     expect(app()).toMatchObject({ lang: 'en', rtl: false });
     expect(app().t('home')).toBe('Home');
-    expect(app().error(new ApiError('network', 0))).toBe('Could not connect to Zevrola.');
+    expect(app().error(new ApiError({ code: 'network', status: 0 }))).toBe('Could not connect to Zevrola.');
     expect(app().error('no record')).toBe('Could not connect to Zevrola.');
     await settle();
 

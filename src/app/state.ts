@@ -261,7 +261,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
   function requestScope(key: string): string {
     // Only "request:" records belong here; a key from elsewhere could overwrite a draft or a feed.
     if (!key.startsWith('request:')) throw new Error('Outbox keys begin with "request:"');
-    if (!fields.session) throw new ApiError('invalid_session', 401);
+    if (!fields.session) throw new ApiError({ code: 'invalid_session', status: 401 });
     return scopeOf(fields.session);
   }
 
@@ -368,16 +368,16 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
   }
 
   async function startOutput(project: OutputProject, resumeEditor = false): Promise<void> {
-    if (fields.config.features?.output !== true) throw new ApiError('output_upgrade', 503);
+    if (fields.config.features?.output !== true) throw new ApiError({ code: 'output_upgrade', status: 503 });
     // The id becomes part of the path; only a plain positive number may go there.
-    if (!Number.isSafeInteger(project.id) || project.id <= 0) throw new ApiError('invalid_url', 400);
+    if (!Number.isSafeInteger(project.id) || project.id <= 0) throw new ApiError({ code: 'invalid_url', status: 400 });
     const reply = await session.privateRequest<unknown>(`/projects/${project.id}/output`, {
       method: 'POST',
       json: { requestId: services.random.uuid(), revision: project.revision },
     });
     // The store may send the new id as decimal text; the output it made is opened all the same.
     const id = isRecord(reply) ? positiveId(reply.id) : null;
-    if (id === null) throw new ApiError('network', 0);
+    if (id === null) throw new ApiError({ code: 'network', status: 0 });
     batch(() => {
       refresh();
       const stack = [...fields.stack];

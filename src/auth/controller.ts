@@ -99,7 +99,7 @@ const ACTIONS: readonly string[] = ['login', 'register', 'reset'];
 const CODE_GONE: readonly string[] = ['otp_request_gone', 'otp_attempts_exhausted'];
 const CODE_ENDED: readonly string[] = ['invalid_code', 'registration_unavailable'];
 
-const malformed = () => new ApiError('network', 502);
+const malformed = () => new ApiError({ code: 'network', status: 502 });
 
 function apiMissing(config: RemoteConfig): boolean {
   const version: unknown = config.apiVersion;
@@ -336,7 +336,7 @@ export class AuthController implements Controller<AuthEnv, AuthView> {
       const reply = await call<unknown>('/auth/challenge', { method: 'POST', json: {}, signal: abort.signal });
       if (abort.signal.aborted) return;
       if (!isRecord(reply) || typeof reply.image !== 'string' || !reply.image.startsWith('data:image/png;base64,') || !isHex64(reply.challenge)) {
-        throw new ApiError('challenge_unavailable', 503);
+        throw new ApiError({ code: 'challenge_unavailable', status: 503 });
       }
       this.set({ captcha: { image: reply.image, challenge: reply.challenge } });
     } catch (failure) {
@@ -360,7 +360,7 @@ export class AuthController implements Controller<AuthEnv, AuthView> {
   private detailsOrError(mode: SmsMode): Record<string, unknown> | null {
     const result = detailsFor(mode, this.details());
     if ('error' in result) {
-      this.set({ error: new ApiError(result.error, 422) });
+      this.set({ error: new ApiError({ code: result.error, status: 422 }) });
       return null;
     }
     return result.fields;
@@ -511,5 +511,5 @@ export class AuthController implements Controller<AuthEnv, AuthView> {
 function asApiError(failure: unknown): ApiError {
   // Requests fail with ApiError; anything else is the secure store failing inside setSession, shown
   // by its own code without the store's message.
-  return failure instanceof ApiError ? failure : new ApiError('storage_failed', 0);
+  return failure instanceof ApiError ? failure : new ApiError({ code: 'storage_failed', status: 0 });
 }

@@ -271,7 +271,7 @@ describe('favourite change', () => {
     await until(() => !page.getSnapshot().busy && !page.getSnapshot().changing);
     await server().fault({ path: `${FAVORITES}/${STORY}`, kind: 'status', status: 503, code: 'maintenance' });
     await page.toggleFavorite();
-    expect(w.notices).toEqual([w.app().error(new ApiError('maintenance', 503))]);
+    expect(w.notices).toEqual([w.app().error(new ApiError({ code: 'maintenance', status: 503 }))]);
     expect(page.getSnapshot()).toMatchObject({ favorite: false, changing: false });
   });
 

@@ -164,7 +164,7 @@ describe('stages', () => {
     editor.goTo('themeColors');
     editor.setColor('base', '#12');
     editor.goTo('format');
-    expect([editor.getSnapshot().stage, editor.getSnapshot().error]).toEqual(['themeColors', w.app().error(new ApiError('invalid_color', 422))]);
+    expect([editor.getSnapshot().stage, editor.getSnapshot().error]).toEqual(['themeColors', w.app().error(new ApiError({ code: 'invalid_color', status: 422 }))]);
     editor.goTo('contents');
     expect([editor.getSnapshot().stage, editor.getSnapshot().error]).toEqual(['contents', '']);
   });

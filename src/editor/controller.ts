@@ -177,7 +177,7 @@ export function opening(inputs: OpeningInputs): Opening {
   return inputs.template.editable ? 'form' : 'inactive';
 }
 
-const cacheError = () => new Error('cacheError');
+const cacheError = () => new ApiError({ code: 'cacheError', status: 0 });
 
 export class EditorController {
   readonly route: EditorRoute;
@@ -372,7 +372,7 @@ export class EditorController {
     const view = this.getSnapshot();
     if (!view.draft || this.running) return;
     if ((view.draft.pendingImage && view.pendingField) || (view.draft.pendingMusic && view.schema?.music)) {
-      this.set({ error: this.host.app().error(new ApiError('upload_pending', 422)) });
+      this.set({ error: this.host.app().error(new ApiError({ code: 'upload_pending', status: 422 })) });
       return;
     }
     this.update((draft) => ({ ...clearReview(draft, 'format'), values: { ...draft.values, composition: ratioId } }));
@@ -449,7 +449,7 @@ export class EditorController {
       return;
     }
     const app = this.host.app();
-    this.set({ error: failure instanceof Error && failure.message === 'cacheError' ? app.t('cacheError') : app.error(failure) });
+    this.set({ error: app.error(failure) });
   }
 
   get actionRunning(): boolean {
@@ -465,7 +465,7 @@ export class EditorController {
       const colors = view.draft.values.colors;
       const invalid = view.schema.colors.some((slot) => !colorPattern.test(colors[slot.id] ?? slot.default));
       if (invalid) {
-        this.set({ error: this.host.app().error(new ApiError('invalid_color', 422)) });
+        this.set({ error: this.host.app().error(new ApiError({ code: 'invalid_color', status: 422 })) });
         return;
       }
     }
@@ -516,7 +516,7 @@ export class EditorController {
         if (pending && (pending.frameId !== sceneId || pending.fieldId !== fieldId)) {
           const scene = this.template?.schema.frames.find((entry) => entry.id === pending.frameId);
           this.jump({ code: 'upload_pending', severity: 'error', stage: 'contents', frameId: pending.frameId, fieldId: pending.fieldId, scene: scene?.title });
-          throw new ApiError('upload_pending', 422);
+          throw new ApiError({ code: 'upload_pending', status: 422 });
         }
         await this.stashDraft();
         const scope = this.host.app().scope;
@@ -595,7 +595,7 @@ export class EditorController {
     } catch {
       exists = false;
     }
-    if (!exists) throw new ApiError('photo_unreadable', 422);
+    if (!exists) throw new ApiError({ code: 'photo_unreadable', status: 422 });
     const logo = field?.role === 'logo';
     const url = await uploadPhoto(
       this.send,
@@ -659,7 +659,7 @@ export class EditorController {
         const start = readSeconds(trimStart);
         const length = readSeconds(trimLength);
         if (trim && (!Number.isFinite(start) || start < 0 || !Number.isFinite(length) || length < 1 || length > TRIM_MAX)) {
-          throw new ApiError('trim_unavailable', 422);
+          throw new ApiError({ code: 'trim_unavailable', status: 422 });
         }
         await this.stashDraft();
         const uri = await (this.host.pickMusic ?? pickMusicFile)();

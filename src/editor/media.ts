@@ -41,14 +41,14 @@ const UPLOAD_NAMES: Record<MediaKind, [string, string]> = {
   audio: ['soundtrack.mp3', 'audio/mpeg'],
 };
 
-const unreadable = () => new ApiError('photo_unreadable', 422);
-const tooLarge = () => new ApiError('upload_too_large', 413);
+const unreadable = () => new ApiError({ code: 'photo_unreadable', status: 422 });
+const tooLarge = () => new ApiError({ code: 'upload_too_large', status: 413 });
 
 /** Copies a file or content URI into the cache directory under a fresh import name. */
 export async function cacheCopy(source: string): Promise<string> {
   const { files, random } = platform();
   const directory = files.cacheDirectory();
-  if (!directory || typeof source !== 'string' || !/^(file|content):/i.test(source)) throw new ApiError('upload_invalid', 422);
+  if (!directory || typeof source !== 'string' || !/^(file|content):/i.test(source)) throw new ApiError({ code: 'upload_invalid', status: 422 });
   const copy = directory + IMPORT_PREFIX + random.uuid();
   try {
     await files.copy(source, copy);
@@ -140,7 +140,7 @@ export async function pickPhoto(source: PhotoSource): Promise<PreparedPhoto | nu
   try {
     file = await photos.pick();
   } catch {
-    throw new ApiError('photo_picker_unavailable', 422);
+    throw new ApiError({ code: 'photo_picker_unavailable', status: 422 });
   }
   return file ? preparePicked(file.uri) : null;
 }
@@ -174,7 +174,7 @@ export async function uploadMedia(send: SendUpload, uri: string, kind: MediaKind
   }
   const reply = await send(form);
   const url = safeUrl(typeof reply === 'object' && reply !== null ? (reply as { url?: unknown }).url : undefined);
-  if (!url) throw new ApiError('invalid_asset', 422);
+  if (!url) throw new ApiError({ code: 'invalid_asset', status: 422 });
   return url.href;
 }
 

@@ -144,14 +144,14 @@ const post = (payload: ProjectPayload, requestId: string) => ({ method: 'POST' a
 /** Refusals before anything is sent: the conditions the screen shows, pending files and colours. */
 export function refuseSave(inputs: Omit<SaveInputs, 'app' | 'key'>): ApiError | null {
   const { draft, template, project, memo } = inputs;
-  if (templateChanged(draft, template)) return new ApiError('template_changed', 409);
-  if (projectChanged(draft, project, memo)) return new ApiError('project_changed', 409);
+  if (templateChanged(draft, template)) return new ApiError({ code: 'template_changed', status: 409 });
+  if (projectChanged(draft, project, memo)) return new ApiError({ code: 'project_changed', status: 409 });
   const schema = activeEditor(template.schema, draft.values.composition);
   const waiting = localIssues(draft, schema).filter((issue) => issue.code === 'upload_pending');
   if (waiting.length > 0 || draft.pendingImage || draft.pendingMusic) {
-    return new ApiError('upload_pending', 422, 0, undefined, waiting.length ? waiting : [{ code: 'upload_pending', severity: 'error', stage: 'format' }]);
+    return new ApiError({ code: 'upload_pending', status: 422, issues: waiting.length ? waiting : [{ code: 'upload_pending', severity: 'error', stage: 'format' }] });
   }
-  if (schema.colors.some((slot) => !colorPattern.test(draft.values.colors[slot.id] ?? slot.default))) return new ApiError('invalid_color', 422);
+  if (schema.colors.some((slot) => !colorPattern.test(draft.values.colors[slot.id] ?? slot.default))) return new ApiError({ code: 'invalid_color', status: 422 });
   return null;
 }
 
@@ -184,7 +184,7 @@ export async function saveProject(inputs: SaveInputs): Promise<SaveResult> {
   }
   requestId ??= platform().random.uuid();
   const reply = readProject(await app.outbox.send(key, { requestId, payload: body }, post(body, requestId)));
-  if (!reply) throw new ApiError('network', 0);
+  if (!reply) throw new ApiError({ code: 'network', status: 0 });
   await saveCache(app.scope, `feed:project:${reply.id}`, reply).catch(() => undefined);
   await removeCache(app.scope, inputs.key).catch(() => undefined);
   return { project: reply, draft: bindSaved(draft, reply), memo: project && reply.id === project.id ? { before: project.revision, saved: reply.revision } : null };
@@ -431,7 +431,7 @@ export class ProjectSync {
   saveProject = async (): Promise<ProjectRecord> => {
     const draft = this.host.draft();
     const template = this.host.template();
-    if (!draft || !template) throw new ApiError('network', 0);
+    if (!draft || !template) throw new ApiError({ code: 'network', status: 0 });
     const app = this.host.app();
     try {
       const result = await saveProject({ app, key: this.host.key, draft, template, project: this.project, memo: this.memo });

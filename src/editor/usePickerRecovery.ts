@@ -18,7 +18,7 @@ export function usePickerRecovery(): void {
     void recoverPicker({
       scope,
       open,
-      notify: (code) => show.current.notify(show.current.error(new ApiError(code, 422))),
+      notify: (code) => show.current.notify(show.current.error(new ApiError({ code, status: 422 }))),
       alive: () => alive,
     });
     return () => {

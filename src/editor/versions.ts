@@ -88,8 +88,8 @@ export class ProjectVersions {
     const path = `/${kind}/${source.id}/duplicate`;
     return this.run(path, async () => {
       const app = this.app();
-      if (!app.online) throw new ApiError('network', 0);
-      if (!Number.isSafeInteger(source.id) || source.id <= 0) throw new ApiError('invalid_url', 400);
+      if (!app.online) throw new ApiError({ code: 'network', status: 0 });
+      if (!Number.isSafeInteger(source.id) || source.id <= 0) throw new ApiError({ code: 'invalid_url', status: 400 });
       const key = 'request:' + path;
       const kept = await app.outbox.pending<PendingDuplicate>(key);
       const body: PendingDuplicate =
@@ -97,7 +97,7 @@ export class ProjectVersions {
           ? { requestId: kept.requestId, title: kept.title }
           : { requestId: platform().random.uuid(), title: copyName(source.title, app.lang) };
       const reply = readProject(await app.outbox.send(key, body, { method: 'POST', path, json: body }));
-      if (!reply || reply.productId === undefined) throw new ApiError('network', 0);
+      if (!reply || reply.productId === undefined) throw new ApiError({ code: 'network', status: 0 });
       await saveCache(app.scope, `feed:project:${reply.id}`, reply).catch(() => undefined);
       app.refresh();
       app.open({ screen: 'editor', id: reply.productId, projectId: reply.id, showCopy: true });
@@ -109,7 +109,7 @@ export class ProjectVersions {
     this.run(busy, async () => {
       const app = this.app();
       const productId = draft.productId;
-      if (productId === undefined) throw new ApiError('draft_storage', 503);
+      if (productId === undefined) throw new ApiError({ code: 'draft_storage', status: 503 });
       const localId = platform().random.uuid();
       const copied = await copyDraftMedia(forkDraft(draft, copyName(draft.title, app.lang)));
       const record: EditorDraft = { ...copied, productId };
@@ -123,7 +123,7 @@ export class ProjectVersions {
       }
       if (!kept) {
         await Promise.all([clearTemporaryFile(copied.pendingImage?.asset.uri), clearTemporaryFile(copied.pendingMusic?.uri)]);
-        throw new ApiError('draft_storage', 503);
+        throw new ApiError({ code: 'draft_storage', status: 503 });
       }
       app.open({ screen: 'editor', id: productId, localDraftId: localId, showCopy: true });
     });

@@ -53,6 +53,7 @@ describe('errorMessage', () => {
       en: 'Too many attempts. Try again shortly.',
     }],
     ['a plain record with a code', { code: 'network' }, network],
+    ['the client\'s own "cacheError"', new FakeApiError('cacheError'), { fa: words.cacheError.fa, en: words.cacheError.en }],
     ['an error whose code has no row', new FakeApiError('brand_new_failure'), fallback],
     ['a code that only Object.prototype knows', { code: 'constructor' }, fallback],
     ['a code "__proto__"', JSON.parse('{"code":"__proto__"}'), fallback],

@@ -15,6 +15,9 @@ function row(table: Readonly<Record<string, WordPair>>, key: string): WordPair |
   return hasOwn.call(table, key) ? table[key] : undefined;
 }
 
+// Failures the client names itself whose text is a word of the table (the storage banner's).
+const wordCodes: Readonly<Record<string, WordPair>> = { cacheError: words.cacheError };
+
 /** Persian for "fa", English for any other value. */
 export function pick(pair: WordPair, lang: string): string {
   return lang === 'fa' ? pair.fa : pair.en;
@@ -45,7 +48,8 @@ export function errorCode(failure: unknown): string {
 }
 
 export function errorMessage(failure: unknown, lang: string): string {
-  return pick(row(messages, errorCode(failure)) ?? fallbackMessage, lang);
+  const code = errorCode(failure);
+  return pick(row(messages, code) ?? row(wordCodes, code) ?? fallbackMessage, lang);
 }
 
 export function statusLabel(status: string | null | undefined, lang: string): string {

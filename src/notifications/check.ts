@@ -152,7 +152,7 @@ export async function syncBackgroundTask(on: boolean): Promise<void> {
   }
 }
 
-const denied = () => new ApiError('notification_denied', 403);
+const denied = () => new ApiError({ code: 'notification_denied', status: 403 });
 
 export async function testNotification(lang: Lang): Promise<void> {
   const { notifier } = platform();

@@ -13,7 +13,7 @@ export const ACTIVITY_PATH = '/notifications/activity';
 
 function checked(value: unknown): FeedReply {
   const reply = readFeed(value);
-  if (!reply) throw new ApiError('invalid_reply', 502);
+  if (!reply) throw new ApiError({ code: 'invalid_reply', status: 502 });
   return reply;
 }
 

@@ -1,13 +1,11 @@
 // The browser's alert does nothing under react-native-web, and window.confirm cannot be styled or
 // mirrored: the dialog is our own, drawn in the document over the app, in the app's colours.
+import { colors as look, dialogVeil, fonts } from '../shared/palette';
 import type { ConfirmDialog, ConfirmRequest } from './types';
-
-// The kit's palette (the platform layer does not reach up into the kit).
-const look = { veil: 'rgba(5, 6, 12, 0.72)', panel: '#171A2A', line: '#323752', text: '#F8F7FF', muted: '#B3B9D0', raised: '#202438', error: '#FFB5C1', focus: '#D8CBFF' };
 
 function faces(rtl: boolean): { regular: string; bold: string } {
   const system = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-  return rtl ? { regular: `"Vazirmatn-Regular", ${system}`, bold: `"Vazirmatn-Bold", ${system}` } : { regular: system, bold: system };
+  return rtl ? { regular: `"${fonts.regular}", ${system}`, bold: `"${fonts.bold}", ${system}` } : { regular: system, bold: system };
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
@@ -26,7 +24,7 @@ function show(request: ConfirmRequest): Promise<boolean> {
     const id = `zevrola-confirm-${(shown += 1)}`;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
-    const veil = element('div', { position: 'fixed', inset: '0', background: look.veil, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px', zIndex: '2147483647' });
+    const veil = element('div', { position: 'fixed', inset: '0', background: dialogVeil, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px', zIndex: '2147483647' });
     const dialog = element('div', {
       background: look.panel,
       border: `1px solid ${look.line}`,

@@ -1,8 +1,8 @@
 // On Android and iOS the global fetch is expo/fetch: 'manual' returns the 3xx itself and
 // credentials 'omit' keeps the shared cookie jar out of every call.
 import { File } from 'expo-file-system';
-import { fetchBody, limitOf } from './body';
-import type { FilePart, HttpClient, HttpRequest, HttpResponse, MultipartForm } from './types';
+import { fetchHttp } from './fetchHttp';
+import type { FilePart, HttpClient, MultipartForm } from './types';
 
 // expo/fetch writes a part's file name and type from the value's own `name` and `type` and reads its
 // content through `bytes()`; a bare File would give its name on disk and a guessed type instead.
@@ -21,24 +21,7 @@ function formData(form: MultipartForm): FormData {
   return data;
 }
 
-export const nativeHttp: HttpClient = {
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    const body = typeof request.body === 'string' ? request.body : request.body ? formData(request.body) : undefined;
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body,
-      signal: request.signal,
-      credentials: 'omit',
-      redirect: 'manual',
-    });
-    const final = response.url || '';
-    return {
-      status: response.status,
-      url: final,
-      redirected: response.status >= 300 && response.status < 400,
-      headers: response.headers,
-      ...fetchBody(response, limitOf(request.maxBytes)),
-    };
-  },
-};
+export const nativeHttp: HttpClient = fetchHttp({
+  formData,
+  redirected: (response) => response.status >= 300 && response.status < 400,
+});

@@ -1,7 +1,7 @@
 // Browser fetch: a refused redirect comes back as an opaque response (type "opaqueredirect").
 import { cachedBlob } from './files.web';
-import { fetchBody, limitOf } from './body';
-import type { HttpClient, HttpRequest, HttpResponse, MultipartForm } from './types';
+import { fetchHttp } from './fetchHttp';
+import type { HttpClient, MultipartForm } from './types';
 
 async function formData(form: MultipartForm): Promise<FormData> {
   const data = new FormData();
@@ -16,26 +16,8 @@ async function formData(form: MultipartForm): Promise<FormData> {
   return data;
 }
 
-export const webHttp: HttpClient = {
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    const body =
-      typeof request.body === 'string' ? request.body : request.body ? await formData(request.body) : undefined;
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body,
-      signal: request.signal,
-      credentials: 'omit',
-      redirect: 'manual',
-      mode: 'cors',
-      cache: 'no-store',
-    });
-    return {
-      status: response.status,
-      url: response.url || '',
-      redirected: response.type === 'opaqueredirect' || response.redirected,
-      headers: response.headers,
-      ...fetchBody(response, limitOf(request.maxBytes)),
-    };
-  },
-};
+export const webHttp: HttpClient = fetchHttp({
+  formData,
+  options: { mode: 'cors', cache: 'no-store' },
+  redirected: (response) => response.type === 'opaqueredirect' || response.redirected,
+});

@@ -102,7 +102,7 @@ export function testApp({ lang = 'fa', catalogVersion = '', ...overrides }: Test
     notify: (text) => {
       record.notices.push(text);
     },
-    startOutput: () => Promise.reject(new ApiError('output_upgrade', 503)),
+    startOutput: () => Promise.reject(new ApiError({ code: 'output_upgrade', status: 503 })),
     setSession: async (session) => record.set({ session, scope: userScope(session.user.id) }),
     updateUser: async (user) => {
       if (record.state.session) record.set({ session: { ...record.state.session, user } });
@@ -111,7 +111,7 @@ export function testApp({ lang = 'fa', catalogVersion = '', ...overrides }: Test
     // Sent as the real one would, with the test session's token, to whatever client is installed.
     privateRequest: async (path, options = {}) => {
       const session = record.state.session;
-      if (!session) throw new ApiError('invalid_session', 401);
+      if (!session) throw new ApiError({ code: 'invalid_session', status: 401 });
       return mobile(path, { ...options, token: session.token });
     },
     // Kept in memory; a send goes through privateRequest above and keeps the record unless settled.

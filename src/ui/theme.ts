@@ -1,26 +1,7 @@
 import { StyleSheet, type TextStyle } from 'react-native';
+import { colors, fonts } from '../shared/palette';
 
-export const colors = {
-  background: '#0B0D16',
-  nav: '#111420',
-  panel: '#171A2A',
-  raised: '#202438',
-  line: '#323752',
-  text: '#F8F7FF',
-  muted: '#B3B9D0',
-  primary: '#C5B5FF',
-  primaryInk: '#211340',
-  accentSurface: '#282247',
-  accentLine: '#7666A9',
-  focus: '#D8CBFF',
-  pressed: '#332854',
-  signal: '#FFCB98',
-  success: '#A1E6CA',
-  error: '#FFB5C1',
-  white: '#FFFFFF',
-} as const;
-
-export type ColorRole = keyof typeof colors;
+export { colors, fonts, type ColorRole } from '../shared/palette';
 
 export type Variant = 'display' | 'title' | 'heading' | 'label' | 'body' | 'small' | 'micro';
 
@@ -35,9 +16,6 @@ export const variants: Record<Variant, { fontSize: number; lineHeight: number; f
   small: { fontSize: 13, lineHeight: 21, fontWeight: '400' },
   micro: { fontSize: 12, lineHeight: 19, fontWeight: '600' },
 };
-
-/** Family names the root registers at start-up. */
-export const fonts = { regular: 'Vazirmatn-Regular', bold: 'Vazirmatn-Bold' } as const;
 
 /**
  * Face and weight of a variant. The Persian faces carry their own weight: a `fontWeight` on them
