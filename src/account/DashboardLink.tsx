@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, Txt, colors, radius, rowDirection, useRtl, type IconName } from '../ui';
+import { Icon, Txt, card, colors, rowDirection, useRtl, type IconName } from '../ui';
 
 export interface DashboardLinkProps {
   icon: IconName;
@@ -42,10 +42,7 @@ const styles = StyleSheet.create({
     minHeight: 60,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.card,
+    ...card,
   },
   lit: { backgroundColor: colors.pressed, borderColor: colors.focus },
   square: {

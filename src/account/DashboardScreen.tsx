@@ -8,7 +8,7 @@ import { useResource } from '../app/useResource';
 import { isolate } from '../auth/rules';
 import { localDigits } from '../i18n';
 import { platform } from '../platform/registry';
-import { Button, Icon, Load, Notice, PageScroll, Row, ScreenHero, Section, Txt, colors, radius, rowDirection } from '../ui';
+import { Button, Icon, Load, Notice, PageScroll, Row, ScreenHero, Section, Txt, card, colors, rowDirection } from '../ui';
 import { AccountAccess } from './AccountAccess';
 import { DashboardLink } from './DashboardLink';
 import { SECTIONS, SERVICE_LINKS, avatarLetter, confirmSignOut, dashboardLayout, libraryLinks, readSummary, summaryTiles, type Summary, type Tile } from './dashboard';
@@ -146,6 +146,6 @@ const styles = StyleSheet.create({
   letter: { lineHeight: 34 },
   group: { gap: 10 },
   wrap: { flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
-  tile: { gap: 6, padding: 14, backgroundColor: colors.panel, borderWidth: 1, borderColor: colors.line, borderRadius: radius.card },
+  tile: { ...card, gap: 6, padding: 14 },
   lit: { backgroundColor: colors.pressed, borderColor: colors.focus },
 });

@@ -9,7 +9,7 @@ import { useResource } from '../app/useResource';
 import { readableDate } from './dates';
 import { displayName, displayTitle } from './names';
 import type { Lang } from '../i18n';
-import { Artwork, Button, Chip, colors, Load, PageScroll, radius, rowDirection, Txt } from '../ui';
+import { Artwork, Button, card, Chip, Load, PageScroll, rowDirection, Txt } from '../ui';
 import { journalTag } from './content';
 import { JOURNAL_CATEGORIES, JournalController, journalKey, journalView, type JournalInputs } from './journal';
 
@@ -117,10 +117,7 @@ const styles = StyleSheet.create({
   chips: { flexWrap: 'wrap', gap: 8 },
   list: { gap: 14 },
   card: {
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.card,
+    ...card,
     overflow: 'hidden',
   },
   pressed: { opacity: 0.74 },

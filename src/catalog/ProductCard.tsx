@@ -3,7 +3,7 @@ import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Category, Product } from '../api/models';
 import { useAppFields } from '../app/AppProvider';
-import { Artwork, colors, Icon, radius, Row, Txt } from '../ui';
+import { Artwork, card, colors, Icon, Row, Txt } from '../ui';
 import { bundledCovers } from './covers';
 import { cardPicture } from './home';
 import { categoryName, displayName } from './names';
@@ -72,10 +72,7 @@ export function ProductCard({ item, width, categories }: ProductCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.card,
+    ...card,
     overflow: 'hidden',
   },
   active: { backgroundColor: colors.accentSurface, borderColor: colors.focus },

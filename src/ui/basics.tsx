@@ -16,6 +16,7 @@ import {
 
 import { useRtl } from './kit';
 import {
+  card,
   colors,
   faceFor,
   fonts,
@@ -143,10 +144,7 @@ export function ActionDock({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.card,
+    ...card,
     padding: 16,
     gap: 13,
   },

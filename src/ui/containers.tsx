@@ -11,7 +11,7 @@ import {
 
 import { Icon, Row, Txt, usePagePadding, type IconName } from './basics';
 import { useOfferedRefresh } from './pageRefresh';
-import { colors, page, radius } from './theme';
+import { card, colors, page } from './theme';
 
 export type PageScrollProps = {
   children?: ReactNode;
@@ -122,10 +122,7 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1, paddingVertical: PAGE_INSET },
   column: { width: '100%', maxWidth: page.maxWidth, alignSelf: 'center', gap: 20 },
   hero: {
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.card,
+    ...card,
     overflow: 'hidden',
     padding: 18,
     gap: 14,

@@ -1,4 +1,5 @@
 export {
+  card,
   colors,
   faceFor,
   fonts,

@@ -79,6 +79,14 @@ export const radius = {
   pill: 999,
 } as const;
 
+/** The panel every card, box and tile stands on: spread it first, then add padding and the rest. */
+export const card = {
+  backgroundColor: colors.panel,
+  borderWidth: 1,
+  borderColor: colors.line,
+  borderRadius: radius.card,
+} as const;
+
 export const ui = StyleSheet.create({
   fill: { flex: 1 },
   gap: { gap: 12 },
