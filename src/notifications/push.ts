@@ -129,7 +129,7 @@ export async function enablePush(lang: Lang, pushSwitch: boolean): Promise<void>
   await createChannels(lang);
   let permission = await notifier.permission();
   if (!(await hasAlertPermission(permission)) && permission.canAskAgain) permission = await notifier.requestPermission();
-  if (!(await hasAlertPermission(permission))) throw new ApiError('notification_denied', 403);
+  if (!(await hasAlertPermission(permission))) throw new ApiError({ code: 'notification_denied', status: 403 });
   const nowSeconds = Math.floor(platform().clock.now() / 1000);
   await updateAlerts((record) => ({ ...record, wanted: true, lang, enabledAt: record.wanted ? record.enabledAt : nowSeconds }));
   await syncBackgroundTask(true).catch(ignore);

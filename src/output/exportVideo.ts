@@ -5,7 +5,7 @@ import { platform } from '../platform/registry';
 
 const SCOPED_STORAGE_API = 29;
 
-const saveFailed = () => new ApiError('video_save_failed', 0);
+const saveFailed = () => new ApiError({ code: 'video_save_failed', status: 0 });
 
 /**
  * True when the file was saved in Downloads, false when the share sheet took it. The caller may
