@@ -1,6 +1,7 @@
 // The templates the user saved, as the product grid.
 import { useMemo } from 'react';
-import { shallowEqual, useApp } from '../app/AppProvider';
+import { useApp } from '../app/AppProvider';
+import { shallowEqual } from '../shared/checks';
 import type { AppState } from '../app/state';
 import { useResource } from '../app/useResource';
 import { FavoriteProducts } from '../catalog/FavoriteProducts';

@@ -244,7 +244,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
           // A record the cache skipped (a scope being purged, a value too large) is not kept,
           // and nothing may leave without it.
           write: async (key, record) => {
-            if (!(await storeCache(scope, key, record))) throw new ApiError('cache_unavailable', 0);
+            if (!(await storeCache(scope, key, record))) throw new ApiError({ code: 'cache_unavailable', status: 0 });
           },
           remove: (key) => removeCache(scope, key),
         },

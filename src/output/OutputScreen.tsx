@@ -3,7 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { formatMoney } from '../api/utils';
-import { shallowEqual, useApp } from '../app/AppProvider';
+import { useApp } from '../app/AppProvider';
+import { shallowEqual } from '../shared/checks';
 import type { AppState } from '../app/state';
 import { useController } from '../app/useController';
 import { TermsButton } from '../catalog/TermsButton';

@@ -77,7 +77,7 @@ function readPreview(value: unknown): PreviewRecord | null {
 
 /** The options record, or a malformed-answer failure. */
 export function readOptions(value: unknown): OutputOptions {
-  if (!isRecord(value) || !isRecord(value.video)) throw new ApiError('network', 502);
+  if (!isRecord(value) || !isRecord(value.video)) throw new ApiError({ code: 'network', status: 502 });
   const video = value.video;
   const orderId = positiveId(video.orderId);
   const qualities = (Array.isArray(value.qualities) ? value.qualities : []).flatMap((item): QualityOption[] => {
@@ -122,14 +122,14 @@ export interface Quote {
 
 /** A quote reply: the quote, or the order that already exists. */
 export function readQuote(value: unknown): { orderId: number } | { quote: Quote } {
-  if (!isRecord(value)) throw new ApiError('network', 502);
+  if (!isRecord(value)) throw new ApiError({ code: 'network', status: 502 });
   const orderId = positiveId(value.orderId);
   if (orderId !== null) return { orderId };
   const line = value.line;
   const subtotal = isRecord(line) ? readMoney(line.subtotal) : undefined;
   const variationId = isRecord(line) ? positiveId(line.variationId) : null;
   const total = readMoney(value.total);
-  if (!isRecord(line) || !subtotal || variationId === null || !total) throw new ApiError('network', 502);
+  if (!isRecord(line) || !subtotal || variationId === null || !total) throw new ApiError({ code: 'network', status: 502 });
   const discount = readMoney(value.discount) ?? { amount: '0', currency: total.currency };
   const member = readMoney(value.membershipDiscount);
   return {
@@ -148,7 +148,7 @@ export function readQuote(value: unknown): { orderId: number } | { quote: Quote 
 /** The checkout reply: the order's id (number or decimal text) and whether it is paid. */
 export function readCheckout(value: unknown): { id: number; paid: boolean } {
   const id = isRecord(value) ? positiveId(value.id) : null;
-  if (!isRecord(value) || id === null) throw new ApiError('network', 502);
+  if (!isRecord(value) || id === null) throw new ApiError({ code: 'network', status: 502 });
   return { id, paid: value.paid === true };
 }
 

@@ -66,7 +66,7 @@ function readLine(value: unknown): OrderLine | null {
 
 /** The order record of GET "/orders/{id}"; an answer without an id is malformed. */
 export function readOrder(value: unknown): OrderRecord {
-  if (!isRecord(value) || wholeId(value.id) === null) throw new ApiError('network', 502);
+  if (!isRecord(value) || wholeId(value.id) === null) throw new ApiError({ code: 'network', status: 502 });
   const list = <T>(field: unknown, read: (item: unknown) => T | null): T[] =>
     Array.isArray(field) ? field.map(read).filter((item): item is T => item !== null) : [];
   return {
@@ -116,6 +116,6 @@ export function websiteOffered(order: OrderRecord | undefined, direct: boolean, 
 /** The gateway link of a payment reply, only in the store's one hand-off form for "zvm_pay". */
 export function gatewayUrl(reply: unknown, site: string): SafeUrl {
   const url = handoffUrl(isRecord(reply) ? reply.url : undefined, site, PAY_ACTION);
-  if (!url) throw new ApiError('payment_unavailable', 403);
+  if (!url) throw new ApiError({ code: 'payment_unavailable', status: 403 });
   return url;
 }

@@ -191,7 +191,7 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
     if (!order || order.status === this.seenStatus) return;
     this.seenStatus = order.status;
     if (order.status === 'failed' && !order.paid) {
-      this.errorText = this.inputs.app.error(new ApiError('payment_failed', 402));
+      this.errorText = this.inputs.app.error(new ApiError({ code: 'payment_failed', status: 402 }));
       // The gateway has answered: there is nothing left to wait for.
       this.waitingFlag = false;
     }

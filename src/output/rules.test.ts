@@ -88,7 +88,7 @@ describe('the quote and the checkout body', () => {
     [503, false],
     [0, false],
   ])('a failure with status %s settles the attempt: %s', (status, settles) => {
-    expect(settlesCheckout(new ApiError('x', status))).toBe(settles);
+    expect(settlesCheckout(new ApiError({ code: 'x', status }))).toBe(settles);
   });
 });
 

@@ -74,7 +74,7 @@ export function readVideo(value: unknown): VideoRecord | null {
 
 /** The file-address answer; a reply without an address text fails as the file being unavailable. */
 export function readMedia(value: unknown): MediaRecord {
-  if (!isRecord(value) || typeof value.url !== 'string') throw new ApiError('video_file_unavailable', 422);
+  if (!isRecord(value) || typeof value.url !== 'string') throw new ApiError({ code: 'video_file_unavailable', status: 422 });
   return typeof value.origin === 'string' ? { url: value.url, origin: value.origin } : { url: value.url };
 }
 
@@ -95,7 +95,7 @@ export function mediaAddress(reply: MediaRecord, site: string, mediaHosts: reado
   hosts.push(...mediaHosts.filter((host) => typeof host === 'string').map((host) => host.toLowerCase()));
   if (reply.origin !== undefined && BARE_HOST.test(reply.origin)) hosts.push(reply.origin.toLowerCase());
   const url = safeUrl(reply.url, undefined, hosts);
-  if (!url) throw new ApiError('video_file_unavailable', 422);
+  if (!url) throw new ApiError({ code: 'video_file_unavailable', status: 422 });
   return url.href;
 }
 

@@ -56,7 +56,7 @@ export interface VideoView {
 
 export const TITLE_LIMIT = 100;
 
-const fileUnavailable = (status: number) => new ApiError('video_file_unavailable', status);
+const fileUnavailable = (status: number) => new ApiError({ code: 'video_file_unavailable', status });
 
 export class VideoController extends SnapshotController<VideoInputs, VideoView> {
   private id: number;
@@ -99,7 +99,7 @@ export class VideoController extends SnapshotController<VideoInputs, VideoView> 
       key: videoKey(id),
       load: async (signal) => {
         const video = readVideo(await this.app.privateRequest(videoPath(id), { signal }));
-        if (!video) throw new ApiError('video_missing', 404);
+        if (!video) throw new ApiError({ code: 'video_missing', status: 404 });
         return video;
       },
       online: app.online,
@@ -238,7 +238,7 @@ export class VideoController extends SnapshotController<VideoInputs, VideoView> 
     this.run('download', async () => {
       const { files, random } = platform();
       const cache = files.cacheDirectory();
-      if (!cache) throw new ApiError('video_save_failed', 0);
+      if (!cache) throw new ApiError({ code: 'video_save_failed', status: 0 });
       const name = `Zevrola-${this.id}.mp4`;
       const folder = `${cache}zevrola-output-${random.uuid()}`;
       const target = `${folder}/${name}`;
