@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { messages } from '../src/i18n/messages';
 import { words } from '../src/i18n/words';
 import { useHarness } from './harness';
 
@@ -98,6 +99,39 @@ describe('web controls', () => {
     await page.goForward().catch(() => undefined);
     await page.waitForTimeout(300);
     assert.equal(await page.getByRole('tab', { name: words.home.fa, selected: true }).count(), 1);
+    await context.close();
+  });
+
+  it('opens a screen first shown offline from code fetched in the background', async () => {
+    const { page, context } = await harness().open({ width: 390 });
+    await page.getByRole('tab', { name: words.home.fa }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: words.news.fa }).click();
+    await page.getByRole('tab', { name: words.news.fa, selected: true }).waitFor();
+    // The journal's own page (its placeholder for posts it has not kept), not a blank workspace
+    // nor the placeholder of a screen whose code is missing.
+    await page.getByText(words.empty.fa, { exact: true }).waitFor({ timeout: 10000 });
+    assert.equal(await page.getByTestId('screen-unavailable').count(), 0);
+    await harness().screenshot(page, 'journal-first-opened-offline-fa');
+    await context.close();
+  });
+
+  it('shows a screen whose code did not arrive as the error with a retry, and the retry opens it', async () => {
+    const { page, context } = await harness().open({ width: 390 });
+    const journalCode = /\/JournalScreen-[0-9a-f]+\.js$/;
+    await context.route(journalCode, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('tab', { name: words.home.fa }).waitFor();
+    await page.getByRole('tab', { name: words.news.fa }).click();
+    const retry = page.getByRole('button', { name: words.retry.fa, exact: true });
+    await retry.waitFor({ timeout: 10000 });
+    await page.getByTestId('screen-unavailable').getByText(messages.network.fa).waitFor();
+    // Inside the workspace: the header and the tab bar stay.
+    await page.getByRole('tab', { name: words.home.fa }).waitFor();
+    await harness().screenshot(page, 'screen-load-failed-fa');
+    await context.unroute(journalCode);
+    await retry.click();
+    await page.getByRole('button', { name: words.all.fa, exact: true }).waitFor({ timeout: 10000 });
     await context.close();
   });
 

@@ -7,6 +7,7 @@ import { Header } from './Header';
 import { countRender } from './renderCount';
 import { parseDeepLink } from './links';
 import { catalogKey, screenKey, showsTabBar } from './routes';
+import { prefetchScreens, ScreenBoundary } from './lazyScreen';
 import { Screen } from './Screen';
 import { TabBar } from './TabBar';
 import { screenComponents, usePickerRecovery } from './screens';
@@ -78,6 +79,13 @@ export function Workspace() {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = lang;
   }, [lang]);
 
+  // Once the first page is up, the other screens' code comes in the background (again on every
+  // reconnection, for what a start offline could not fetch), so a screen first opened offline
+  // still opens.
+  useEffect(() => {
+    if (online) void prefetchScreens();
+  }, [online]);
+
   const CatalogScreen = screenComponents.CatalogScreen;
   return (
     <View style={styles.root}>
@@ -89,13 +97,15 @@ export function Workspace() {
           <View key={catalogKey(catalog)} style={[styles.layer, route.screen !== 'templates' && styles.hidden]}>
             <PageShown.Provider value={route.screen === 'templates'}>
               {CatalogScreen ? (
-                <Suspense fallback={null}>
-                  <CatalogScreen
-                    initialCategory={catalog.category}
-                    initialSort={catalog.filter}
-                    visible={route.screen === 'templates'}
-                  />
-                </Suspense>
+                <ScreenBoundary>
+                  <Suspense fallback={null}>
+                    <CatalogScreen
+                      initialCategory={catalog.category}
+                      initialSort={catalog.filter}
+                      visible={route.screen === 'templates'}
+                    />
+                  </Suspense>
+                </ScreenBoundary>
               ) : null}
             </PageShown.Provider>
           </View>

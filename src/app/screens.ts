@@ -1,6 +1,7 @@
-import { lazy } from 'react';
 import { FOREIGN_SECTION_SCREENS } from '../account/sections';
 import { HomeScreen } from '../catalog/HomeScreen';
+// Called as React's lazy is, but a load that failed offline can be tried again.
+import { lazyScreen as lazy } from './lazyScreen';
 import type { ScreenRegistry } from './Screen';
 
 // The router wraps every screen that needs a user in the account's sign-in gate.
