@@ -1,7 +1,8 @@
 // The user's projects: the drafts on this device first, then the store's projects a page at a time,
 // each with its actions. Binds the projects controller, the paged list and the project versions.
 import { StyleSheet, View } from 'react-native';
-import { shallowEqual, useApp } from '../app/AppProvider';
+import { useApp } from '../app/AppProvider';
+import { shallowEqual } from '../shared/checks';
 import type { AppState } from '../app/state';
 import { useController } from '../app/useController';
 import { readableDate } from '../catalog/dates';

@@ -100,7 +100,7 @@ describe('the project list', () => {
     await s.controller.chooseOutput(row);
     expect(w.app().route).toMatchObject({ screen: 'output' });
     await s.controller.deleteProject(row);
-    expect(w.app().notice).toBe(w.app().error(new ApiError('project_has_outputs', 409)));
+    expect(w.app().notice).toBe(w.app().error(new ApiError({ code: 'project_has_outputs', status: 409 })));
     s.close();
   });
 

@@ -3,14 +3,14 @@
 // from the paged list; this holds the drafts, the rename, the one project action and the review.
 import { ApiError } from '../api/errors';
 import type { Issue } from '../api/types';
-import { isRecord } from '../api/utils';
+
 import type { EditorRoute } from '../app/routes';
 import type { AppState } from '../app/state';
 import { SnapshotController } from '../app/useController';
 import { clearTemporaryFile } from '../editor/media';
 import { platform } from '../platform/registry';
 import { localDrafts, readCache, removeCache, type LocalDraft } from '../storage';
-import { positiveId } from '../shared/checks';
+import { isRecord, positiveId } from '../shared/checks';
 
 export interface ProjectRow {
   id: number;
