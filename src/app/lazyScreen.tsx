@@ -62,7 +62,7 @@ function retryScreens(): void {
 
 // What a user is shown is the connection failure: the code did not arrive. Its own text (a
 // script address) is for no one.
-const LOAD_FAILED = new ApiError('network', 0);
+const LOAD_FAILED = new ApiError({ code: 'network', status: 0 });
 
 interface BoundaryProps {
   children: ReactNode;
