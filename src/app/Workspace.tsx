@@ -10,7 +10,7 @@ import { catalogKey, screenKey, showsTabBar } from './routes';
 import { prefetchScreens, ScreenBoundary } from './lazyScreen';
 import { Screen } from './Screen';
 import { TabBar } from './TabBar';
-import { screenComponents, usePickerRecovery } from './screens';
+import { screenComponents, useNotifications, usePickerRecovery } from './screens';
 
 function Banner({ icon, text, tone }: { icon: IconName; text: string; tone: 'muted' | 'error' }) {
   const rtl = useRtl();
@@ -52,6 +52,7 @@ export function Workspace() {
     'refresh',
   );
   usePickerRecovery();
+  useNotifications();
   const inset = useFooterInset();
 
   useEffect(() => {

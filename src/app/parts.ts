@@ -13,6 +13,8 @@ export interface Versions {
 
 export interface Fields {
   lang: Lang;
+  /** True once the stored language choice has been read (or could not be): `lang` is then the user's. */
+  langLoaded: boolean;
   stack: readonly Route[];
   tab: TabName;
   online: boolean;

@@ -10,6 +10,9 @@ export { Gate } from '../account/Gate';
 // The workspace runs the photo-picker recovery; the editor owns it.
 export { usePickerRecovery } from '../editor/usePickerRecovery';
 
+// Alerts: taps, the foreground check and the push subscription's upkeep, for the app's whole run.
+export { useNotifications } from '../notifications/useNotifications';
+
 // Every screen the router can show, by component name. Lazy ones load when first shown.
 export const screenComponents: ScreenRegistry = {
   HomeScreen,
@@ -23,6 +26,7 @@ export const screenComponents: ScreenRegistry = {
   AccountSectionScreen: lazy(() => import('../account/AccountSectionScreen').then((module) => ({ default: module.AccountSectionScreen }))),
   AuthScreen: lazy(() => import('../auth/AuthScreen').then((module) => ({ default: module.AuthScreen }))),
   VideoDetails: lazy(() => import('../output/VideoDetails').then((module) => ({ default: module.VideoDetails }))),
+  SettingsScreen: lazy(() => import('../account/SettingsScreen').then((module) => ({ default: module.SettingsScreen }))),
   EditorScreen: lazy(() => import('../editor/EditorScreen').then((module) => ({ default: module.EditorScreen }))),
 };
 

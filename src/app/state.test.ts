@@ -430,8 +430,10 @@ describe('language and the stored records', () => {
 
     stores.pop()?.dispose();
     const next = await setup({ base });
+    // Until the stored choice is read the language is only the default, and says so.
+    expect(next.app()).toMatchObject({ lang: 'fa', langLoaded: false });
     await settle();
-    expect(next.app().lang).toBe('en');
+    expect(next.app()).toMatchObject({ lang: 'en', langLoaded: true });
     expect(next.app().cacheIssue).toBe(false);
   });
 
@@ -452,7 +454,7 @@ describe('language and the stored records', () => {
     const broken: SqlOpener = { open: async () => Promise.reject(new Error('disk unavailable')) };
     const { app } = await setup({ sql: broken, handler: () => new Error('offline') });
     await settle();
-    expect(app()).toMatchObject({ cacheIssue: true, lang: 'fa', config: { apiVersion: 0 } });
+    expect(app()).toMatchObject({ cacheIssue: true, lang: 'fa', langLoaded: true, config: { apiVersion: 0 } });
     app().setLang('en');
     await settle();
     expect(app().lang).toBe('en');

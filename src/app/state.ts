@@ -138,6 +138,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     versions: { catalog: '', editorial: '' },
     config: fallbackConfig,
     configChecked: false,
+    langLoaded: false,
     cacheIssue: false,
     notice: '',
     session: null,
@@ -335,7 +336,10 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     try {
       await cacheReady();
     } catch {
-      if (at === life) markCacheIssue();
+      if (at === life) batch(() => {
+        markCacheIssue();
+        commit({ langLoaded: true });
+      });
       return;
     }
     const [lang, config] = await Promise.allSettled([
@@ -345,6 +349,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     if (at !== life) return;
     storedLoaded = true;
     batch(() => {
+      commit({ langLoaded: true });
       if (lang.status === 'rejected') markCacheIssue();
       // A language chosen while the stored one was being read is the newer wish.
       else if ((lang.value === 'fa' || lang.value === 'en') && langChanges === langBefore) {
@@ -444,6 +449,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
         versions: fields.versions,
         config: fields.config,
         configChecked: fields.configChecked,
+        langLoaded: fields.langLoaded,
         cacheIssue: fields.cacheIssue,
         notice: fields.notice,
         session: fields.session,

@@ -23,8 +23,9 @@ let answered: string | null = null;
 export function useNotifications(): void {
   const userId = useApp((state) => state.session?.user.id ?? 0);
   const pushSwitch = useApp((state) => state.config.features?.push === true);
-  const { lang, configChecked, online, active, authReady, tick, open, refresh } = useAppFields(
+  const { lang, langLoaded, configChecked, online, active, authReady, tick, open, refresh } = useAppFields(
     'lang',
+    'langLoaded',
     'configChecked',
     'online',
     'active',
@@ -87,7 +88,9 @@ export function useNotifications(): void {
   // The subscription's upkeep, and new push tokens.
   const upkeepStep = Math.floor(tick / UPKEEP_STEPS);
   useEffect(() => {
-    if (!online || !active || !configChecked) return undefined;
+    // Until the stored choice is read, `lang` is only the default: taking it would rename the
+    // channels and alert in the wrong language.
+    if (!online || !active || !configChecked || !langLoaded) return undefined;
     keepSubscription(lang, pushSwitch).catch(ignore);
     if (!pushSwitch || buildSettings.pushProjectId === '') return undefined;
     const { pushTokens, clock } = platform();
@@ -101,7 +104,7 @@ export function useNotifications(): void {
       off();
       if (timer !== null) clock.clearTimeout(timer);
     };
-  }, [lang, pushSwitch, configChecked, online, active, upkeepStep]);
+  }, [lang, langLoaded, pushSwitch, configChecked, online, active, upkeepStep]);
 }
 
 /** Forgets the answered launch tap, as a new run of the app would. */

@@ -82,6 +82,7 @@ export function testApp({ lang = 'fa', catalogVersion = '', ...overrides }: Test
     versions: { catalog: catalogVersion, editorial: '' },
     config: fallbackConfig,
     configChecked: true,
+    langLoaded: true,
     cacheIssue: false,
     notice: '',
     session: null,
