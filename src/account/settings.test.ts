@@ -43,7 +43,7 @@ describe('the settings controller', () => {
   });
 
   it.each([
-    ['a refused permission shows the device-settings text', new ApiError('notification_denied', 403), 'DENIED'],
+    ['a refused permission shows the device-settings text', new ApiError({ code: 'notification_denied', status: 403 }), 'DENIED'],
     ['another failure shows its message', new Error('boom'), 'message:boom'],
   ])('%s', async (_name, failure, text) => {
     const settings = new SettingsController(inputs(), services(['off'], { enablePush: async () => Promise.reject(failure) }));
