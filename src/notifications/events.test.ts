@@ -89,6 +89,25 @@ describe('feed events', () => {
     expect(nextCursor(100, reply([], 2000), keys)).toEqual({ after: 1700, keys: keys.slice(10) });
     expect(nextCursor(1900, reply([], 2000), [])).toEqual({ after: 1900, keys: [] });
   });
+
+  it('never announces a backlog twice: what was skipped or pushed out of the keys falls below the floor', () => {
+    const now = 20_000;
+    const events = Array.from({ length: 10_000 }, (_, i) => event({ key: `post:${i + 1}`, id: i + 1, at: now - 10_000 + i }));
+    const backlog = reply(events, now);
+    let cursor = { after: 0, keys: [] as string[] };
+    const shown: string[] = [];
+    for (let check = 0; check < 4; check += 1) {
+      const floor = floorOf(cursor, 0);
+      const passing = passingEvents(backlog, cursor, floor);
+      shown.push(...passing.map((e) => e.key));
+      cursor = nextCursor(floor, backlog, [...cursor.keys, ...passing.map((e) => e.key)]);
+    }
+    expect(shown).toHaveLength(60);
+    expect(new Set(shown).size).toBe(60);
+    // A new event after the backlog still shows.
+    const later = reply([...events, event({ key: 'post:new', id: 20_001, at: now })], now + 5);
+    expect(passingEvents(later, cursor, floorOf(cursor, 0)).map((e) => e.key)).toEqual(['post:new']);
+  });
 });
 
 describe('alert texts', () => {

@@ -105,6 +105,18 @@ export function passingEvents(reply: FeedReply, cursor: Cursor, floor: number): 
   return passing.sort(byTime).slice(-KEPT_KEYS);
 }
 
+/**
+ * The cursor saved after a check of `reply` has handled every event at or above `floor`. It stays
+ * five minutes behind the server's time, so late events still show; but an event handled and not
+ * among the kept keys (skipped from a backlog, or pushed out of the list by newer ones) must fall
+ * below the next floor, or it would be announced again.
+ */
 export function nextCursor(floor: number, reply: FeedReply, keys: string[]): Cursor {
-  return { after: Math.max(floor, reply.now - LATE_SECONDS), keys: keys.slice(-KEPT_KEYS) };
+  const kept = keys.slice(-KEPT_KEYS);
+  const inList = new Set(kept);
+  let after = Math.max(floor, reply.now - LATE_SECONDS);
+  for (const event of reply.events.map(readEvent)) {
+    if (event && event.at >= floor && !inList.has(event.key)) after = Math.max(after, Math.floor(event.at) + 1);
+  }
+  return { after, keys: kept };
 }
