@@ -11,7 +11,7 @@ import { platform } from '../platform/registry';
 import { Button, Icon, Load, Notice, PageScroll, Row, ScreenHero, Section, Txt, card, colors, rowDirection } from '../ui';
 import { AccountAccess } from './AccountAccess';
 import { DashboardLink } from './DashboardLink';
-import { SECTIONS, SERVICE_LINKS, avatarLetter, confirmSignOut, dashboardLayout, libraryLinks, readSummary, summaryTiles, type Summary, type Tile } from './dashboard';
+import { SECTIONS, SERVICE_LINKS, avatarLetter, confirmSignOut, dashboardLayout, libraryLinks, loadSummary, readSummary, summaryKey, summaryTiles, type Summary, type Tile } from './dashboard';
 import { WebsiteLink } from './WebsiteLink';
 
 const selectDashboard = (state: AppState) => ({
@@ -37,7 +37,7 @@ export function DashboardScreen() {
   const layout = dashboardLayout(width, fontScale);
   const signedIn = user !== null;
   const summaryOn = signedIn && app.features.dashboardSummary === true;
-  const summary = useResource<unknown>('dashboard-summary', (signal) => app.privateRequest('/dashboard/summary', { signal }), {
+  const summary = useResource(summaryKey, (signal) => loadSummary(app.privateRequest, signal), {
     scope: app.scope,
     enabled: summaryOn,
     revision: app.tick,

@@ -5,7 +5,7 @@ import { shallowEqual } from '../shared/checks';
 import type { AppState } from '../app/state';
 import { useResource } from '../app/useResource';
 import { FavoriteProducts } from '../catalog/FavoriteProducts';
-import { FAVORITES, favoriteIdsOf } from '../catalog/product';
+import { favoriteIdsOf, favoritesKey, loadFavorites } from '../api/favorites';
 import { Load, PageScroll } from '../ui';
 
 const selectFavorites = (state: AppState) => ({
@@ -18,7 +18,7 @@ const selectFavorites = (state: AppState) => ({
 export function FavoritesScreen() {
   const { signedIn, scope, tick, privateRequest } = useApp(selectFavorites, shallowEqual);
   // The product page keeps the same record under the same name, so a heart pressed there shows here.
-  const record = useResource<unknown>(FAVORITES, (signal) => privateRequest('/favorites', { signal }), { scope, enabled: signedIn, revision: tick });
+  const record = useResource(favoritesKey, (signal) => loadFavorites(privateRequest, signal), { scope, enabled: signedIn, revision: tick });
   const ids = useMemo(() => (record.data === undefined ? null : favoriteIdsOf(record.data)), [record.data]);
   if (ids === null) {
     return (

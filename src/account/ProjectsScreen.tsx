@@ -10,7 +10,8 @@ import { RenderReview } from '../editor/RenderReview';
 import { useProjectVersions } from '../editor/useProjectVersions';
 import { localDigits } from '../i18n';
 import { Box, Button, Field, IconButton, Label, Load, Notice, PageScroll, Row, Txt } from '../ui';
-import { ProjectsController, readProjectRow, type ProjectRow, type ProjectsInputs } from './projects';
+import { readProjectRow, type ProjectRow } from '../api/projects';
+import { ProjectsController, type ProjectsInputs } from './projects';
 import { usePaged } from './usePaged';
 
 const selectProjects = (state: AppState) => ({

@@ -4,6 +4,7 @@ import type { FeatureSwitches } from '../api/config';
 import type { Money } from '../api/types';
 
 import type { AccountSection } from '../app/routes';
+import type { SignedCall } from '../api/request';
 import type { WordKey } from '../i18n';
 import type { ConfirmDialog } from '../platform/types';
 import { isRecord } from '../shared/checks';
@@ -46,6 +47,10 @@ export interface Summary {
 
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : 0);
 
+export const summaryPath = '/dashboard/summary';
+/** The cached loader's name of the summary (user scope). */
+export const summaryKey = 'dashboard-summary';
+
 /** The summary as the tab reads it: a missing or unreadable count is 0. */
 export function readSummary(value: unknown): Summary {
   if (!isRecord(value)) return {};
@@ -59,6 +64,10 @@ export function readSummary(value: unknown): Summary {
     summary.balance = { amount: String(balance.amount), currency: balance.currency };
   }
   return summary;
+}
+
+export async function loadSummary(call: SignedCall, signal?: AbortSignal): Promise<Summary> {
+  return readSummary(await call(summaryPath, { signal }));
 }
 
 export interface Tile {

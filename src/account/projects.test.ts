@@ -10,7 +10,8 @@ import { installPlatform, platform } from '../platform/registry';
 import { readCache, saveCache } from '../storage';
 import { settle, until } from '../testing/clock';
 import { endWorlds, world, type World } from '../testing/world';
-import { draftRoute, ProjectsController, readProjectRow, type ProjectRow } from './projects';
+import { readProjectRow, type ProjectRow } from '../api/projects';
+import { draftRoute, ProjectsController } from './projects';
 
 jest.setTimeout(60_000);
 

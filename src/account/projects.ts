@@ -2,6 +2,7 @@
 // what each offers (edit, new version, rename, delete, "Choose output"). The page of rows comes
 // from the paged list; this holds the drafts, the rename, the one project action and the review.
 import { ApiError } from '../api/errors';
+import { projectFeedKey, projectPath, type ProjectRow } from '../api/projects';
 import type { Issue } from '../api/types';
 
 import type { EditorRoute } from '../app/routes';
@@ -11,36 +12,6 @@ import { clearTemporaryFile } from '../editor/media';
 import { platform } from '../platform/registry';
 import { localDrafts, readCache, removeCache, type LocalDraft } from '../storage';
 import { isRecord, positiveId } from '../shared/checks';
-
-export interface ProjectRow {
-  id: number;
-  title: string;
-  productId: number;
-  created?: number;
-  updated: number;
-  revision: number;
-  outputs?: number;
-  completed: number;
-}
-
-/** A list row as this screen reads it, or null when it is not a project. */
-export function readProjectRow(value: unknown): ProjectRow | null {
-  if (!isRecord(value)) return null;
-  const id = positiveId(value.id);
-  const productId = positiveId(value.productId);
-  if (id === null || productId === null) return null;
-  const count = (field: unknown) => (typeof field === 'number' && Number.isFinite(field) && field >= 0 ? Math.floor(field) : undefined);
-  return {
-    id,
-    title: typeof value.title === 'string' ? value.title : '',
-    productId,
-    ...(typeof value.created === 'number' ? { created: value.created } : {}),
-    updated: typeof value.updated === 'number' ? value.updated : 0,
-    revision: typeof value.revision === 'number' ? value.revision : 0,
-    ...(count(value.outputs) !== undefined ? { outputs: count(value.outputs) } : {}),
-    completed: count(value.completed) ?? 0,
-  };
-}
 
 export interface DraftValue {
   title?: unknown;
@@ -182,7 +153,7 @@ export class ProjectsController extends SnapshotController<ProjectsInputs, Proje
     const title = this.renaming?.id === row.id ? this.renaming.text.trim() : '';
     if (!title) return Promise.resolve();
     return this.act(row.id, async () => {
-      await this.app.privateRequest(`/projects/${row.id}`, { method: 'PATCH', json: { title, revision: row.revision } });
+      await this.app.privateRequest(projectPath(row.id), { method: 'PATCH', json: { title, revision: row.revision } });
       this.renaming = null;
       this.app.reloadList();
       this.app.refresh();
@@ -229,11 +200,11 @@ export class ProjectsController extends SnapshotController<ProjectsInputs, Proje
     const yes = await platform().confirm.ask({ title: t('remove'), message: t('confirmDelete'), cancel: t('cancel'), confirm: t('remove'), destructive: true, rtl });
     if (!yes) return;
     try {
-      await this.app.privateRequest(`/projects/${row.id}`, { method: 'DELETE' });
+      await this.app.privateRequest(projectPath(row.id), { method: 'DELETE' });
       const key = `draft:${row.productId}:${row.id}`;
       const draft = await readCache(scope, key).catch(() => undefined);
       await removeCache(scope, key);
-      await removeCache(scope, `feed:project:${row.id}`);
+      await removeCache(scope, projectFeedKey(row.id));
       for (const file of pendingFiles(draft)) await clearTemporaryFile(file);
       this.app.reloadList();
       await this.listDrafts();

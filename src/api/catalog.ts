@@ -3,7 +3,7 @@ import { ApiError } from './errors';
 import { categoryModel, hasHiddenCategory, HIDDEN_CATEGORY, productModel, type Card, type Category, type Copy, type Lang, type Page, type Product } from './models';
 import { fitsAddress, mobile, params, request } from './request';
 import { seedProducts } from './seed';
-import { readTemplate } from './template';
+import { readTemplate, templatePath } from './template';
 import type { TemplateDefinition } from './types';
 import { normalizeSearch, ownValue } from './utils';
 import { isRecord } from '../shared/checks';
@@ -190,6 +190,9 @@ export async function products(
   return { items, more: page < pages };
 }
 
+/** The cached loader's name of one product (public scope). */
+export const productKey = (id: number) => `product:${id}`;
+
 export async function product(
   id: number,
   version: string,
@@ -242,5 +245,5 @@ export async function categories(
 
 /** The template definition of a product, read once into the editor's record. */
 export async function template(id: number, signal?: AbortSignal): Promise<TemplateDefinition> {
-  return readTemplate(await mobile('/templates/' + checkedId(id), { signal }));
+  return readTemplate(await mobile(templatePath(checkedId(id)), { signal }));
 }

@@ -22,6 +22,13 @@ export interface RequestOptions {
   timeout?: number;
 }
 
+/**
+ * A signed-in call of the plug-in namespace as the app state makes it (`privateRequest`: the
+ * session's token added, a 401 ending the session). Resource modules are handed one and read its
+ * answer themselves.
+ */
+export type SignedCall = (path: string, options?: Omit<RequestOptions, 'token'>) => Promise<unknown>;
+
 export interface ApiResult<T = unknown> {
   value: T;
   headers: HeaderBag;

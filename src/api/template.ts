@@ -25,6 +25,10 @@ import type {
 import { dict } from './records';
 import { isRecord, textOf } from '../shared/checks';
 
+export const templatePath = (id: number) => `/templates/${id}`;
+/** The cached loader's name of one template (public scope). */
+export const templateKey = (id: number) => `template:${id}`;
+
 type Raw = Record<string, unknown>;
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);

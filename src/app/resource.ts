@@ -1,5 +1,6 @@
 // The run logic of the cached loader, free of React so its timing can be tested under Node.
 import { sameJson } from '../shared/checks';
+import { feedKey } from '../shared/keys';
 import { publicScope, readCache, saveCache } from '../storage';
 
 export interface ResourceOptions<T> {
@@ -29,13 +30,12 @@ export interface ResourceView<T> {
   error: unknown;
 }
 
-export const cacheKeyOf = (key: string) => `feed:${key}`;
-export const identityOf = (scope: string | undefined, key: string) => `${scope ?? publicScope()}/${cacheKeyOf(key)}`;
+export const identityOf = (scope: string | undefined, key: string) => `${scope ?? publicScope()}/${feedKey(key)}`;
 
 /** What starts a run when it changes; compared entry by entry with Object.is. */
 function triggers<T>(inputs: ResourceInputs<T>, reloads: number): unknown[] {
   const scope = inputs.scope ?? publicScope();
-  return [identityOf(scope, inputs.key), cacheKeyOf(inputs.key), scope, inputs.online, inputs.enabled ?? true, inputs.noCache ?? false, inputs.revision, reloads];
+  return [identityOf(scope, inputs.key), feedKey(inputs.key), scope, inputs.online, inputs.enabled ?? true, inputs.noCache ?? false, inputs.revision, reloads];
 }
 
 export class ResourceLoader<T> {
@@ -115,7 +115,7 @@ export class ResourceLoader<T> {
     const { signal } = controller;
     const inputs = this.latest;
     const scope = inputs.scope ?? publicScope();
-    const key = cacheKeyOf(inputs.key);
+    const key = feedKey(inputs.key);
     const identity = identityOf(scope, inputs.key);
     const enabled = inputs.enabled ?? true;
     const noCache = inputs.noCache ?? false;

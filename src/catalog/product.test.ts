@@ -3,7 +3,6 @@ import type { Product, ProductAttribute } from '../api/models';
 import {
   attributeRows,
   editorAllowed,
-  favoriteIdsOf,
   previewVideo,
   productChips,
   productDescription,
@@ -14,6 +13,7 @@ import {
   storeLink,
   type TemplateInfo,
 } from './product';
+import { favoriteIdsOf } from '../api/favorites';
 import { asProduct } from './productController';
 import { termsPageId } from './terms';
 

@@ -8,10 +8,6 @@ import type { Covers } from './home';
 import { categoryName, displayName } from './names';
 import { isRecord } from '../shared/checks';
 
-export const FAVORITES = 'favorites';
-export const productKey = (id: number) => `product:${id}`;
-export const templateKey = (id: number) => `template:${id}`;
-
 /** Chips shown for a product's categories. */
 export const MAX_CHIPS = 10;
 /** Categories that only group others; "See all" never leads there. */
@@ -117,12 +113,6 @@ export function attributeValue(attribute: ProductAttribute, lang: Lang): string 
 /** One row per attribute, in the store's order; rows are told apart by position, not by key. */
 export function attributeRows(product: Product, lang: Lang): AttributeRow[] {
   return product.attributes.map((attribute) => ({ label: attributeLabel(attribute, lang), value: attributeValue(attribute, lang) }));
-}
-
-/** The ids of a "favorites" record; anything else (a damaged or old record) holds none. */
-export function favoriteIdsOf(record: unknown): number[] {
-  const ids = isRecord(record) ? record.ids : undefined;
-  return Array.isArray(ids) ? ids.filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id)) : [];
 }
 
 /**

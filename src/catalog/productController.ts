@@ -1,6 +1,8 @@
 // The template page as a plain object: its three records, the offline lookup, the favourite change
 // and the page's actions. The screen binds it to React; tests drive it under Node.
-import { product as loadProduct, template as loadTemplate } from '../api/catalog';
+import { product as loadProduct, productKey, template as loadTemplate } from '../api/catalog';
+import { favoriteIdsOf, favoritesKey, loadFavorites, saveFavorite, type FavoritesRecord } from '../api/favorites';
+import { templateKey } from '../api/template';
 import type { Category, Product } from '../api/models';
 import { seedProducts } from '../api/seed';
 import { ResourceLoader, type ResourceInputs } from '../app/resource';
@@ -12,18 +14,14 @@ import { catalogTag, type Covers } from './home';
 import {
   attributeRows,
   editorAllowed,
-  FAVORITES,
-  favoriteIdsOf,
   isApiVersionSet,
   previewVideo,
   productChips,
   productDescription,
   productHeading,
-  productKey,
   productPoster,
   seeAllCategory,
   shareText,
-  templateKey,
   type AttributeRow,
   type ChipEntry,
   type TemplateInfo,
@@ -69,8 +67,6 @@ export interface ProductView<C> {
   refreshing: boolean;
 }
 
-type Favorites = { ids: number[] };
-
 /** A product record as the page can draw it; an old or damaged record counts as none. */
 export function asProduct(value: unknown): Product | undefined {
   if (!isRecord(value) || typeof value.id !== 'number' || typeof value.name !== 'string') return undefined;
@@ -109,7 +105,7 @@ export class ProductController<C = never> extends SnapshotController<ProductInpu
   private readonly covers: Covers<C>;
   private readonly product: ResourceLoader<Product>;
   private readonly template: ResourceLoader<TemplateInfo>;
-  private readonly favorites: ResourceLoader<Favorites>;
+  private readonly favorites: ResourceLoader<FavoritesRecord>;
   private readonly unsubscribe: (() => void)[] = [];
   private readonly waiting = new Set<() => void>();
   private disposed = false;
@@ -161,11 +157,11 @@ export class ProductController<C = never> extends SnapshotController<ProductInpu
     };
   }
 
-  private favoriteInputs(): ResourceInputs<Favorites> {
+  private favoriteInputs(): ResourceInputs<FavoritesRecord> {
     const { app } = this;
     return {
-      key: FAVORITES,
-      load: (signal) => this.app.privateRequest<Favorites>('/favorites', { signal }),
+      key: favoritesKey,
+      load: (signal) => loadFavorites(this.app.privateRequest, signal),
       online: app.online,
       scope: app.scope,
       enabled: app.session !== null && isApiVersionSet(app.config),
@@ -321,7 +317,7 @@ export class ProductController<C = never> extends SnapshotController<ProductInpu
     this.change = change;
     this.changed();
     try {
-      await app.privateRequest(`/favorites/${id}`, { method: 'PUT', json: { saved: change.sent } });
+      await saveFavorite(app.privateRequest, id, change.sent);
       // Until the list has come back the heart keeps the value just sent, and further taps wait:
       // otherwise a tap now would read the old list and send the same change again.
       if (!this.disposed) await this.reloaded(this.favorites);

@@ -23,11 +23,12 @@ import {
   type SendUpload,
 } from './media';
 import { readDraft } from '../api/template';
-import { ProjectSync, draftSignature, type ProjectRecord, type ReadinessDialog, type ReadinessState, type SyncApp } from './saving';
+import type { ProjectRecord } from '../api/projects';
+import { ProjectSync, draftSignature, type ReadinessDialog, type ReadinessState, type SyncApp } from './saving';
 import { pickerKey, type PickerMarker } from './recovery';
 import type { CropRect } from './types';
 
-export type { ProjectRecord } from './saving';
+export type { ProjectRecord } from '../api/projects';
 
 /** Quiet time after the last change before the draft is stored. */
 export const DRAFT_DELAY = 350;

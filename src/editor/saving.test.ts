@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { call, storeForTests } from '../../store/testing';
 import { template as fetchTemplate } from '../api/catalog';
 import { ApiError } from '../api/errors';
+import { readProject, type ProjectRecord } from '../api/projects';
 import type { EditorDraft, TemplateDefinition } from '../api/types';
 import { editorDraftKey } from '../api/utils';
 import { platform } from '../platform/registry';
@@ -18,9 +19,7 @@ import {
   ProjectSync,
   pendingSaveKey,
   projectRequest,
-  readProject,
   type PendingSave,
-  type ProjectRecord,
   type SyncHost,
 } from './saving';
 import { ProjectVersions, copyName } from './versions';

@@ -4,7 +4,8 @@
 // device by itself. Plain logic over a small host (the editor's controller), with an injectable clock.
 import { ApiError } from '../api/errors';
 import type { EditorDraft, Issue, Revision, TemplateDefinition } from '../api/types';
-import { readIssues, readLayout, readValues } from '../api/template';
+import { readProject, type ProjectRecord } from '../api/projects';
+import { readIssues } from '../api/template';
 
 import type { AppState } from '../app/state';
 import { platform } from '../platform/registry';
@@ -19,19 +20,6 @@ import { isRecord } from '../shared/checks';
 export const READINESS_DELAY = 500;
 /** Quiet time before a version made on the device is saved to the account by itself. */
 export const SYNC_DELAY = 650;
-
-/** The project record as the store returns it; only these fields are read. */
-export interface ProjectRecord {
-  id: number;
-  productId?: number;
-  title: string;
-  revision?: Revision;
-  schemaRevision?: Revision;
-  values?: EditorDraft['values'];
-  layout?: EditorDraft['layout'];
-  review?: Issue[];
-  editorId?: unknown;
-}
 
 /** The body of a save, without its requestId; fields without a value are left out. */
 export interface ProjectPayload {
@@ -59,25 +47,6 @@ export interface SavedMemo {
 export type SyncApp = Pick<AppState, 'lang' | 'online' | 'scope' | 't' | 'error' | 'config' | 'privateRequest' | 'outbox' | 'startOutput' | 'refresh' | 'notify'>;
 
 export const pendingSaveKey = (draftKey: string): string => 'request:project:' + draftKey;
-
-/** A project record from the store; null when it is not one. */
-export function readProject(raw: unknown): ProjectRecord | null {
-  if (!isRecord(raw) || typeof raw.id !== 'number' || !Number.isSafeInteger(raw.id) || raw.id <= 0) return null;
-  const revision = (value: unknown): Revision | undefined => (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined);
-  const record: ProjectRecord = { id: raw.id, title: typeof raw.title === 'string' ? raw.title : '' };
-  if (typeof raw.productId === 'number') record.productId = raw.productId;
-  const rev = revision(raw.revision);
-  if (rev !== undefined) record.revision = rev;
-  const schema = revision(raw.schemaRevision);
-  if (schema !== undefined) record.schemaRevision = schema;
-  if (isRecord(raw.values)) record.values = readValues(raw.values);
-  const layout = readLayout(raw.layout);
-  if (layout) record.layout = layout;
-  if (Array.isArray(raw.review)) record.review = readIssues(raw.review);
-  const editorId = revision(raw.editorId);
-  if (editorId !== undefined) record.editorId = editorId;
-  return record;
-}
 
 export function projectRequest(draft: EditorDraft, template: TemplateDefinition, untitled: string): ProjectPayload {
   const payload: ProjectPayload = {

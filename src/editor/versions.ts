@@ -10,7 +10,7 @@ import { platform } from '../platform/registry';
 import { saveCache, storeCache } from '../storage';
 import { clearTemporaryFile, copyDraftMedia } from './media';
 import { forkDraft } from './migrate';
-import { readProject } from './saving';
+import { readProject } from '../api/projects';
 
 export const NAME_LIMIT = 100;
 
