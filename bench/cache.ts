@@ -11,6 +11,8 @@ import { cacheReady, publicScope, readCache, resetCacheForTests, saveCache } fro
 import { webCacheRates } from './cacheWeb';
 
 const OPERATIONS = 10_000;
+// Every save on the private file system is its own synchronous flush in the worker: fewer suffice.
+const WEB_OPERATIONS = Number(process.env.WEB_OPERATIONS ?? 1000);
 const SCOPE = publicScope();
 const CATEGORIES = ['slid-show', 'by-use', 'by-jobs', 'by-sub', 'promotion', 'clip-nowruz', 'clip-story', 'motion-logo'];
 const SORTS = ['date', 'popularity', 'price', 'price-desc'];
@@ -107,10 +109,10 @@ async function main(): Promise<void> {
   console.log(
     `  encrypted/plain  save ${(encrypted.writes / plain.writes).toFixed(2)}  read ${(encrypted.reads / plain.reads).toFixed(2)}`,
   );
-  const keys = [...Array.from({ length: OPERATIONS }, (_, i) => catalogKey(i)), ...Array.from({ length: 130 }, (_, i) => catalogKey(-1 - i))];
-  const web = await webCacheRates(keys, Array.from({ length: 64 }, (_, i) => JSON.stringify(productPage(i))), OPERATIONS);
+  const keys = [...Array.from({ length: WEB_OPERATIONS }, (_, i) => catalogKey(i)), ...Array.from({ length: 130 }, (_, i) => catalogKey(-1 - i))];
+  const web = await webCacheRates(keys, Array.from({ length: 64 }, (_, i) => JSON.stringify(productPage(i))), WEB_OPERATIONS);
   if (!web.encrypted.cipher) throw new Error('the web cache ran without its cipher');
-  console.log(`web cache in Chromium (WebAssembly ${web.encrypted.cipher}, private file system, one worker message per statement)`);
+  console.log(`web cache in Chromium (WebAssembly ${web.encrypted.cipher}, private file system, one worker message per statement), ${WEB_OPERATIONS} saves and reads`);
   console.log(`  keyed      save ${rate(web.encrypted.writes)}  read ${rate(web.encrypted.reads)}`);
   console.log(`  no key     save ${rate(web.plain.writes)}  read ${rate(web.plain.reads)}`);
   console.log(

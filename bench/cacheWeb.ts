@@ -25,7 +25,13 @@ const MEASURE = `async ({ worker, schema, prune, pruneParams, keys, pages, opera
     if (reply.ok) pending.resolve(reply.result);
     else pending.reject(new Error(reply.message));
   };
-  const call = (op, args) => new Promise((resolve, reject) => {
+  let broken = null;
+  port.onerror = () => {
+    broken = new Error('the cache worker could not start');
+    for (const pending of waiting.values()) pending.reject(broken);
+    waiting.clear();
+  };
+  const call = (op, args) => broken ? Promise.reject(broken) : new Promise((resolve, reject) => {
     const id = next++;
     waiting.set(id, { resolve, reject });
     port.postMessage({ id, op, args });

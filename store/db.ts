@@ -17,7 +17,7 @@ import { SEED_PASSWORD, users } from './seed/users';
 export type Db = Database.Database;
 
 /** Raised whenever the seed or the schema changes, so an old data folder is rebuilt. */
-const SEED_VERSION = '8';
+const SEED_VERSION = '9';
 
 export const SUPPORT_PHONE = '+982191000000';
 
@@ -241,6 +241,30 @@ function seedContent(db: Db, origin: string, passwordHashes: string[]): void {
   setMeta.run('version:editorial', '1');
 }
 
+const generations = new WeakMap<Db, number>();
+
+/**
+ * How many times this store's tables were rebuilt from the seed. Routes that add tables of their
+ * own make them once per generation, not on every request.
+ */
+export function seedGeneration(db: Db): number {
+  return generations.get(db) ?? 0;
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * A statement prepared once per store and kept: hot routes would otherwise compile the same SQL on
+ * every call. SQLite compiles it again by itself when a reseed has changed the tables under it.
+ */
+export function statement(db: Db, sql: string): Database.Statement {
+  let kept = statements.get(db);
+  if (!kept) statements.set(db, (kept = new Map()));
+  let prepared = kept.get(sql);
+  if (!prepared) kept.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
+}
+
 /** Rebuilds every table from the seed. */
 export async function reseed(db: Db, origin: string): Promise<void> {
   // Hash in the thread pool in parallel; the transaction itself stays synchronous.
@@ -249,6 +273,7 @@ export async function reseed(db: Db, origin: string): Promise<void> {
     createSchema(db);
     seedContent(db, origin, hashes);
   })();
+  generations.set(db, seedGeneration(db) + 1);
 }
 
 export async function openStoreDb(dataDir: string, origin: string, reset: boolean): Promise<Db> {

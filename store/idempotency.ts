@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { nowMs } from './clock';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { StoreError, invalidParam } from './errors';
 
 export interface Answer<T = unknown> {
@@ -91,6 +91,36 @@ export async function once<T>(
   } finally {
     inFlight.delete(key);
   }
+}
+
+/**
+ * `once` for work that is synchronous: the lookup, the work and the kept answer are one
+ * transaction, so a crash between the write and its answer leaves neither, and the repeat does the
+ * work once instead of twice. A refusal (a thrown error) rolls the work back as well.
+ */
+export function onceAtomic<T>(db: Db, scope: string, requestId: string, payload: unknown, produce: () => Answer<T>): Answer<T> & { repeated: boolean } {
+  const print = fingerprint(payload);
+  return db.transaction(() => {
+    const stored = statement(db, 'SELECT fingerprint, status, body FROM requests WHERE scope = ? AND request_id = ?').get(scope, requestId) as
+      | { fingerprint: string; status: number; body: string }
+      | undefined;
+    if (stored) {
+      if (stored.fingerprint !== print) throw new StoreError(409, 'request_conflict', 'This requestId was used for another request.');
+      return { status: stored.status, body: JSON.parse(stored.body) as T, repeated: true };
+    }
+    const answer = produce();
+    if (answer.status >= 200 && answer.status < 300) {
+      statement(db, 'INSERT INTO requests (scope, request_id, fingerprint, status, body, created) VALUES (?, ?, ?, ?, ?, ?)').run(
+        scope,
+        requestId,
+        print,
+        answer.status,
+        JSON.stringify(answer.body),
+        nowMs(db),
+      );
+    }
+    return { ...answer, repeated: false };
+  })();
 }
 
 /**

@@ -3,7 +3,7 @@
 // like another user's, is simply not there.
 import type { FastifyInstance } from 'fastify';
 import { BRIDGE, type StoreContext } from './context';
-import type { Db } from './db';
+import { seedGeneration, statement, type Db } from './db';
 import { StoreError } from './errors';
 import { requireSession } from './sessions';
 import { currentDefinition } from './templates';
@@ -17,6 +17,8 @@ CREATE TABLE IF NOT EXISTS project_records (
   deleted INTEGER NOT NULL DEFAULT 0, updated INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS project_records_user ON project_records (user_id);
+-- The account's projects list, newest first in whole seconds, read in this order without a sort.
+CREATE INDEX IF NOT EXISTS project_records_list ON project_records (user_id, (updated / 1000) DESC, id DESC) WHERE deleted = 0;
 `;
 
 export interface ProjectSeed {
@@ -102,12 +104,11 @@ const projectMissing = () => new StoreError(404, 'project_missing', 'This projec
 
 /** The project record, or null when the user has no such project. */
 export function ownProject(db: Db, userId: number, id: number): Json | null {
-  const row = db
-    .prepare(
-      `SELECT id, product_id, title, revision, schema_revision, editor_id, body FROM project_records
+  const row = statement(
+    db,
+    `SELECT id, product_id, title, revision, schema_revision, editor_id, body FROM project_records
        WHERE id = ? AND user_id = ? AND deleted = 0`,
-    )
-    .get(id, userId) as ProjectRow | undefined;
+  ).get(id, userId) as ProjectRow | undefined;
   if (!row) return null;
   const body = JSON.parse(row.body) as Json;
   return {
@@ -121,14 +122,19 @@ export function ownProject(db: Db, userId: number, id: number): Json | null {
   };
 }
 
-/** A reset of the store's data drops every table, this one too; it comes back with its seed. */
+const preparedAt = new WeakMap<Db, number>();
+
+/** A reset of the store's data drops every table, this one too; it comes back with its seed, once. */
 function ensureProjects(db: Db): void {
-  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'project_records'").get()) prepareProjects(db);
+  const generation = seedGeneration(db);
+  if (preparedAt.get(db) === generation) return;
+  prepareProjects(db);
+  preparedAt.set(db, generation);
 }
 
 export function registerProjects(app: FastifyInstance, ctx: StoreContext): void {
   const { db } = ctx;
-  prepareProjects(db);
+  ensureProjects(db);
 
   app.get<{ Params: { id: string } }>(`${BRIDGE}/projects/:id(^\\d{1,12}$)`, async (request) => {
     const session = requireSession(db, request);

@@ -2,7 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { nowSeconds } from './clock';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { StoreError } from './errors';
 
 export interface UserRecord {
@@ -43,7 +43,7 @@ export function userRecord(row: UserRow): UserRecord {
 }
 
 export function findUser(db: Db, id: number): UserRecord | null {
-  const row = db.prepare('SELECT id, mobile, email, first_name, last_name, verified FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  const row = statement(db, 'SELECT id, mobile, email, first_name, last_name, verified FROM users WHERE id = ?').get(id) as UserRow | undefined;
   return row ? userRecord(row) : null;
 }
 
@@ -90,7 +90,7 @@ export function requireSession(db: Db, request: FastifyRequest): ActiveSession {
   const token = bearerToken(request);
   if (!token) throw invalidSession();
   const hash = tokenHash(token);
-  const row = db.prepare('SELECT user_id, expires FROM sessions WHERE token_hash = ?').get(hash) as { user_id: number; expires: number } | undefined;
+  const row = statement(db, 'SELECT user_id, expires FROM sessions WHERE token_hash = ?').get(hash) as { user_id: number; expires: number } | undefined;
   if (!row) throw invalidSession();
   if (row.expires <= nowSeconds(db)) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);

@@ -3,7 +3,7 @@
 // definition they cached.
 import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from './context';
-import { bumpContent, type Db } from './db';
+import { bumpContent, statement, type Db } from './db';
 import { StoreError } from './errors';
 import { products } from './seed/catalog';
 import { PREPARED_REVISIONS, templateDefinition } from './seed/templates';
@@ -39,12 +39,11 @@ export function addRevision(db: Db, productId: number, definition: Json): number
 }
 
 export function currentDefinition(db: Db, productId: number): Json | null {
-  const row = db
-    .prepare(
-      `SELECT r.definition FROM templates t JOIN template_revisions r ON r.product_id = t.product_id AND r.position = t.current
+  const row = statement(
+    db,
+    `SELECT r.definition FROM templates t JOIN template_revisions r ON r.product_id = t.product_id AND r.position = t.current
        WHERE t.product_id = ?`,
-    )
-    .get(productId) as { definition: string } | undefined;
+  ).get(productId) as { definition: string } | undefined;
   return row ? (JSON.parse(row.definition) as Json) : null;
 }
 

@@ -6,7 +6,7 @@ CREATE TABLE projects (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, product_id INTEGER NOT NULL, title TEXT NOT NULL,
   revision INTEGER NOT NULL, created INTEGER NOT NULL, updated INTEGER NOT NULL
 );
-CREATE INDEX projects_user ON projects (user_id);
+CREATE INDEX projects_user ON projects (user_id, updated DESC, id DESC);
 CREATE TABLE videos (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, product_id INTEGER NOT NULL, project_id INTEGER,
   title TEXT NOT NULL, project_title TEXT NOT NULL, created INTEGER NOT NULL, status TEXT NOT NULL,
@@ -14,6 +14,7 @@ CREATE TABLE videos (
   preview_id INTEGER, order_id INTEGER
 );
 CREATE INDEX videos_user ON videos (user_id);
+CREATE INDEX videos_project ON videos (project_id);
 CREATE TABLE video_renders (video_id INTEGER PRIMARY KEY, kind TEXT NOT NULL, started INTEGER NOT NULL);
 CREATE TABLE video_files (token_hash TEXT PRIMARY KEY, video_id INTEGER NOT NULL, expires INTEGER NOT NULL);
 CREATE TABLE orders (

@@ -90,28 +90,34 @@ function hasTable(db: Db, name: string): boolean {
   return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
 }
 
+/**
+ * The account's projects list: the seeded projects and, once the editor's table exists, the ones
+ * saved from the editor (times in milliseconds there), each with the outputs made of it.
+ */
+export function projectListSql(db: Db): string {
+  const saved = hasTable(db, 'project_records');
+  const outputs = hasTable(db, 'project_outputs');
+  const savedRows = saved
+    ? `UNION ALL SELECT r.id, r.title, r.product_id, NULL AS created, r.updated / 1000 AS updated, r.revision,
+         ${outputs ? '(SELECT COUNT(*) FROM project_outputs o WHERE o.project_id = r.id)' : '0'} AS outputs, 0 AS completed
+       FROM project_records r WHERE r.user_id = ? AND r.deleted = 0`
+    : '';
+  // The order applies to the compound itself, so each side is read newest first from its index
+  // and the two are merged: no sort of all the user's projects for every page.
+  return `SELECT p.id, p.title, p.product_id, p.created, p.updated, p.revision,
+      (SELECT COUNT(*) FROM videos v WHERE v.project_id = p.id AND v.payment <> 'free') AS outputs,
+      (SELECT COUNT(*) FROM videos v WHERE v.project_id = p.id AND v.status = 'completed' AND v.payment <> 'free') AS completed
+    FROM projects p WHERE p.user_id = ? ${savedRows}
+    ORDER BY updated DESC, id DESC LIMIT ? OFFSET ?`;
+}
+
 type Lister = (db: Db, userId: number, limit: number, offset: number, origin: string) => unknown[];
 
 const LISTS: Record<string, Lister> = {
   projects(db, userId, limit, offset) {
-    // Projects saved from the editor live in their own table (times in milliseconds there); the
-    // list shows them beside the seeded ones, with the outputs made of them.
     const saved = hasTable(db, 'project_records');
-    const outputs = hasTable(db, 'project_outputs');
-    const savedRows = saved
-      ? `UNION ALL SELECT r.id, r.title, r.product_id, NULL AS created, r.updated / 1000 AS updated, r.revision,
-           ${outputs ? '(SELECT COUNT(*) FROM project_outputs o WHERE o.project_id = r.id)' : '0'} AS outputs, 0 AS completed
-         FROM project_records r WHERE r.user_id = ? AND r.deleted = 0`
-      : '';
     const rows = db
-      .prepare(
-        `SELECT * FROM (
-           SELECT p.id, p.title, p.product_id, p.created, p.updated, p.revision,
-             (SELECT COUNT(*) FROM videos v WHERE v.project_id = p.id AND v.payment <> 'free') AS outputs,
-             (SELECT COUNT(*) FROM videos v WHERE v.project_id = p.id AND v.status = 'completed' AND v.payment <> 'free') AS completed
-           FROM projects p WHERE p.user_id = ? ${savedRows}
-         ) ORDER BY updated DESC, id DESC LIMIT ? OFFSET ?`,
-      )
+      .prepare(projectListSql(db))
       .all(...(saved ? [userId, userId] : [userId]), limit, offset) as {
       id: number;
       title: string;

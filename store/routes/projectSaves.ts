@@ -3,9 +3,9 @@
 // creating call is carried out once per requestId of the user.
 import type { FastifyInstance } from 'fastify';
 import { BRIDGE, type StoreContext } from '../context';
-import type { Db } from '../db';
+import { seedGeneration, statement, type Db } from '../db';
 import { StoreError } from '../errors';
-import { once, requestIdOf } from '../idempotency';
+import { once, onceAtomic, requestIdOf } from '../idempotency';
 import { ownProject, prepareProjects } from '../projects';
 import { isValues, malformedValues, readinessIssues, type Values } from '../readiness';
 import { requireSession } from '../sessions';
@@ -76,17 +76,18 @@ interface ProjectRow {
 }
 
 function projectRow(db: Db, userId: number, id: number): ProjectRow | undefined {
-  return db.prepare('SELECT * FROM project_records WHERE id = ? AND user_id = ?').get(id, userId) as ProjectRow | undefined;
+  return statement(db, 'SELECT * FROM project_records WHERE id = ? AND user_id = ?').get(id, userId) as ProjectRow | undefined;
 }
 
 function nextProjectId(db: Db): number {
-  const row = db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM project_records').get() as { last: number };
+  const row = statement(db, 'SELECT COALESCE(MAX(id), 0) AS last FROM project_records').get() as { last: number };
   return row.last + 1;
 }
 
 function insertProject(db: Db, userId: number, productId: number, title: string, definition: Json, record: Json): number {
   const id = nextProjectId(db);
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO project_records (id, user_id, product_id, title, revision, schema_revision, editor_id, body, deleted, updated)
      VALUES (?, ?, ?, ?, 1, ?, ?, ?, 0, ?)`,
   ).run(id, userId, productId, title, JSON.stringify(definition.revision ?? null), typeof definition.editorId === 'string' ? definition.editorId : null, JSON.stringify(record), Date.now());
@@ -123,6 +124,7 @@ CREATE TABLE IF NOT EXISTS project_outputs (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, project_id INTEGER NOT NULL, revision INTEGER NOT NULL,
   product_id INTEGER NOT NULL, title TEXT NOT NULL, source TEXT NOT NULL, created INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS project_outputs_project ON project_outputs (project_id);
 `;
 
 /** Output ids stay clear of the seeded account's videos. */
@@ -147,11 +149,19 @@ function prepareOutputs(db: Db): void {
   }
 }
 
-/** The tables are made again after a reset of the store, which drops every table. */
+const preparedAt = new WeakMap<Db, number>();
+
+/**
+ * The tables with their seeded rows, made at start and again after a reset of the store, which
+ * drops every table; in between a request finds them made and pays nothing for them.
+ */
 function prepare(db: Db): void {
+  const generation = seedGeneration(db);
+  if (preparedAt.get(db) === generation) return;
   prepareProjects(db);
   prepareOutputs(db);
   prepareOutputTables(db);
+  preparedAt.set(db, generation);
 }
 
 export function registerProjectSaves(app: FastifyInstance, ctx: StoreContext): void {
@@ -164,7 +174,9 @@ export function registerProjectSaves(app: FastifyInstance, ctx: StoreContext): v
     const input = body(request);
     const requestId = requestIdOf(input) as string;
     const userId = session.user.id;
-    const answer = await once(db, `POST /projects user:${userId}`, requestId, input, () => {
+    // The project and the kept answer are written together: a crash between them cannot leave a
+    // project whose repeat would make a second one.
+    const answer = onceAtomic(db, `POST /projects user:${userId}`, requestId, input, () => {
       const productId = positiveId(input.productId, 'productId');
       const title = titleOf(input.title);
       const definition = editableTemplate(db, productId);
@@ -177,7 +189,7 @@ export function registerProjectSaves(app: FastifyInstance, ctx: StoreContext): v
           // A save replaces the values; the review left by migration is the app's, and a saved project has none.
           const next: Json = { ...stored, values };
           delete next.review;
-          db.prepare('UPDATE project_records SET title = ?, revision = revision + 1, schema_revision = ?, editor_id = ?, body = ?, updated = ? WHERE id = ?').run(
+          statement(db, 'UPDATE project_records SET title = ?, revision = revision + 1, schema_revision = ?, editor_id = ?, body = ?, updated = ? WHERE id = ?').run(
             title,
             schemaRevision,
             editorId,
@@ -214,7 +226,7 @@ export function registerProjectSaves(app: FastifyInstance, ctx: StoreContext): v
       const id = Number(request.params.id);
       const input = body(request);
       const requestId = requestIdOf(input) as string;
-      const answer = await once(db, `POST /${kind}/${id}/duplicate user:${userId}`, requestId, input, () => {
+      const answer = onceAtomic(db, `POST /${kind}/${id}/duplicate user:${userId}`, requestId, input, () => {
         const title = titleOf(input.title);
         const from = source(userId, id);
         editableTemplate(db, from.productId);
