@@ -22,6 +22,8 @@ import { registerFavorites } from './routes/favorites';
 import { registerMedia } from './routes/media';
 import { registerNotificationControls, registerNotifications } from './routes/notifications';
 import { registerPush, registerPushControls } from './routes/push';
+import { registerWallet } from './routes/wallet';
+import { registerSupport, registerSupportControls } from './routes/support';
 import { registerProjectSaves } from './routes/projectSaves';
 import { registerVideoControls, registerVideos } from './routes/videos';
 import { registerClockControl } from './clock';
@@ -259,6 +261,8 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   registerCheckoutPage(app, ctx);
   registerProjectEdits(app, ctx);
   registerPush(app, ctx);
+  registerWallet(app, ctx);
+  registerSupport(app, ctx);
   registerOrders(app, ctx);
   registerGateway(app, ctx);
   if (dev) {
@@ -270,6 +274,7 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
     registerCallControl(app, ctx);
     registerNotificationControls(app, ctx);
     registerPushControls(app, ctx);
+    registerSupportControls(app, ctx);
   }
 
   try {

@@ -37,7 +37,7 @@ CREATE TABLE tickets (
 CREATE INDEX tickets_user ON tickets (user_id);
 CREATE TABLE ticket_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT, ticket_id INTEGER NOT NULL, mine INTEGER NOT NULL,
-  created INTEGER NOT NULL, body TEXT NOT NULL
+  created INTEGER NOT NULL, body TEXT NOT NULL, attachment_token TEXT UNIQUE, attachment_name TEXT
 );
 CREATE TABLE website_tokens (
   token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, action TEXT NOT NULL, section TEXT NOT NULL,
@@ -52,4 +52,10 @@ CREATE TABLE activity_events (
 );
 CREATE INDEX activity_events_user ON activity_events (user_id, at);
 CREATE TABLE push_subscriptions (token TEXT PRIMARY KEY, proof_digest BLOB NOT NULL, lang TEXT NOT NULL, renewed INTEGER NOT NULL);
+CREATE TABLE memberships (user_id INTEGER PRIMARY KEY, title TEXT NOT NULL, percent INTEGER, remaining INTEGER, expires TEXT);
+CREATE TABLE membership_offers (position INTEGER PRIMARY KEY, title TEXT NOT NULL, price INTEGER NOT NULL, percent INTEGER NOT NULL, months INTEGER NOT NULL);
+CREATE TABLE wallet_transactions (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, title TEXT NOT NULL, type TEXT NOT NULL, price INTEGER NOT NULL, created INTEGER NOT NULL
+);
+CREATE INDEX wallet_transactions_user ON wallet_transactions (user_id, created);
 `;

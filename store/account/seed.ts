@@ -57,7 +57,29 @@ const PLANS: Plan[] = [
   { userId: 13, count: 0, firstId: 400, balance: '0', previews: null },
 ];
 
+// Wallet figures: user 11 is a member with 25 transactions (three pages of 10, one row of which a
+// later page repeats), user 12 has none of it, user 13 a zero balance and no plan.
+const TRANSACTION_TITLES: [string, string][] = [
+  ['افزایش اعتبار کیف پول', '+'],
+  ['پرداخت سفارش', '-'],
+  ['بازگشت وجه', '+'],
+  ['انتقال هدیه', '='],
+];
+
+function seedWallets(db: Db): void {
+  db.prepare('INSERT INTO memberships (user_id, title, percent, remaining, expires) VALUES (?, ?, ?, ?, ?)').run(11, 'عضویت طلایی', 20, 12, '2026-03-20T23:59:59');
+  const offer = db.prepare('INSERT INTO membership_offers (position, title, price, percent, months) VALUES (?, ?, ?, ?, ?)');
+  offer.run(1, 'عضویت نقره‌ای', 290000, 10, 1);
+  offer.run(2, 'عضویت طلایی', 690000, 20, 3);
+  const row = db.prepare('INSERT INTO wallet_transactions (id, user_id, title, type, price, created) VALUES (?, ?, ?, ?, ?, ?)');
+  for (let n = 0; n < 25; n += 1) {
+    const [title, type] = TRANSACTION_TITLES[n % TRANSACTION_TITLES.length];
+    row.run(500 + n, 11, `${title} ${n + 1}`, type, 50_000 + (n % 5) * 10_000, BASE - (25 - n) * DAY);
+  }
+}
+
 export function seedAccounts(db: Db): void {
+  seedWallets(db);
   const profile = db.prepare('INSERT INTO account_profiles (user_id, balance, previews) VALUES (?, ?, ?)');
   const project = db.prepare('INSERT INTO projects (id, user_id, product_id, title, revision, created, updated) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const video = db.prepare(

@@ -148,6 +148,11 @@ const NAME = /^[0-9a-f]{32}\.(png|mp3)$/;
 /** Stores whose upload disk refuses writes (a development control). */
 const failingDisks = new WeakSet<StoreContext>();
 
+/** True while the development control has the store's disk refuse writes (uploads and attachments alike). */
+export function diskRefuses(ctx: StoreContext): boolean {
+  return failingDisks.has(ctx);
+}
+
 /** The upload disk takes writes again (also on a reset). */
 export function mendUploadDisk(ctx: StoreContext): void {
   failingDisks.delete(ctx);
