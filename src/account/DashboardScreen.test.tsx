@@ -69,12 +69,12 @@ describe('Gate', () => {
     expect(screen.queryByText('inside')).toBeNull();
     expect(screen.queryByText(fa('needSignIn'))).toBeNull();
     act(() => app.set({ authReady: true, session: { token: 'a'.repeat(64), expires: 2e9, user: { id: 11 } } as Session }));
-    expect(screen.getByText('inside')).toBeTruthy();
+    screen.getByText('inside');
   });
 
   it('offers sign-in and account creation that come back to the gated route', () => {
     const app = render({ config: config() });
-    expect(screen.getByText(fa('needSignIn'))).toBeTruthy();
+    screen.getByText(fa('needSignIn'));
     fireEvent.press(button(fa('signIn')));
     fireEvent.press(button(fa('newAccount')));
     expect(app.opened).toEqual([
@@ -104,14 +104,14 @@ describe('Gate', () => {
   it.each(GATED.map((route) => [route.screen, route] as const))('keeps %s behind it while signed out, coming back to the same route', (_name, route) => {
     const app = testApp({ config: config() });
     renderWithApp(<Screen route={route} />, app);
-    expect(screen.getByText(fa('needSignIn'))).toBeTruthy();
+    screen.getByText(fa('needSignIn'));
     fireEvent.press(button(fa('signIn')));
     expect(app.opened).toEqual([{ screen: 'auth', next: route }]);
   });
 
   it('says the account services are down instead, once the configuration check found none', () => {
     render({ config: { ...fallbackConfig, apiVersion: 0 }, configChecked: true });
-    expect(screen.getByText(fa('bridge'))).toBeTruthy();
+    screen.getByText(fa('bridge'));
     expect(screen.queryByRole('button', { name: fa('signIn') })).toBeNull();
   });
 });
@@ -121,7 +121,7 @@ describe('DashboardScreen', () => {
     const app = testApp({ config: config() });
     renderWithApp(<DashboardScreen />, app);
     await settle();
-    expect(screen.getByText(fa('account'))).toBeTruthy();
+    screen.getByText(fa('account'));
     for (const key of ['signIn', 'newAccount', 'settings', 'help'] as const) expect(button(fa(key))).toBeTruthy();
     for (const key of ['logout', 'websiteDashboard', 'projects'] as const) expect(screen.queryByRole('button', { name: fa(key) })).toBeNull();
     fireEvent.press(button(fa('help')));
@@ -133,10 +133,10 @@ describe('DashboardScreen', () => {
     const app = testApp({ session, config: config({ brandKits: false }) });
     renderWithApp(<DashboardScreen />, app);
     await settle();
-    expect(screen.getByText('سارا محمدی')).toBeTruthy();
+    screen.getByText('سارا محمدی');
     // The mobile in the language's digits, kept left to right inside the Persian line.
-    expect(screen.getByText('\u2066۰۹۱۲۰۰۰۰۰۰۱\u2069')).toBeTruthy();
-    expect(screen.getByText('س')).toBeTruthy();
+    screen.getByText('\u2066۰۹۱۲۰۰۰۰۰۰۱\u2069');
+    screen.getByText('س');
     expect(button(`${fa('awaitingVideos')} ۲`)).toBeTruthy();
     expect(button(`${fa('remainingPreviews')} ۳`)).toBeTruthy();
     expect(button(`${fa('balance')} · ۲۵۰٬۰۰۰ تومان`)).toBeTruthy();
@@ -180,7 +180,7 @@ describe('DashboardScreen', () => {
     const session = signedIn ? await sessionOf(11) : null;
     renderWithApp(<DashboardScreen />, testApp({ session, config: { ...fallbackConfig, apiVersion: 0 }, configChecked: true }));
     await settle();
-    expect(screen.getByText(fa('bridge'))).toBeTruthy();
+    screen.getByText(fa('bridge'));
     expect(button(fa('settings'))).toBeTruthy();
   });
 
@@ -252,10 +252,10 @@ describe('AccountSectionScreen', () => {
     SECTION_SCREENS[section] = Typed;
     const app = testApp({ session: await sessionOf(11), scope: userScope(11) });
     renderWithApp(<AccountSectionScreen section={section} />, app);
-    expect(screen.getByText('made 1')).toBeTruthy();
+    screen.getByText('made 1');
     const other = await sessionOf(12);
     act(() => app.set({ session: other, scope: userScope(12) }));
-    expect(screen.getByText(fresh ? 'made 2' : 'made 1')).toBeTruthy();
+    screen.getByText(fresh ? 'made 2' : 'made 1');
   });
 
   it('shows nothing for a section without a screen, or a name that is no section', () => {

@@ -6,6 +6,6 @@ import { installShellPlatform } from './shellPlatform';
 it('starts into the workspace on the home tab', async () => {
   installShellPlatform();
   render(<App />);
-  expect(await screen.findByRole('tab', { name: words.home.fa })).toBeTruthy();
-  expect(screen.getByRole('button', { name: words.brand.fa })).toBeTruthy();
+  await screen.findByRole('tab', { name: words.home.fa });
+  screen.getByRole('button', { name: words.brand.fa });
 });

@@ -29,15 +29,15 @@ describe('workspace', () => {
     await start();
     expect(tab(words.home.fa)).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
     expect(tab(words.templates.fa)).toHaveProp('accessibilityState', expect.objectContaining({ selected: false }));
-    expect(await screen.findByText(words.cacheError.fa)).toBeTruthy();
-    expect(screen.getByText('EN')).toBeTruthy();
+    await screen.findByText(words.cacheError.fa);
+    screen.getByText('EN');
     // As tall as every other tappable control.
     const { minHeight, height } = StyleSheet.flatten(button(words.language.fa)!.props.style) as { minHeight?: number; height?: number };
     expect(Math.max(minHeight ?? 0, height ?? 0)).toBeGreaterThanOrEqual(44);
     fireEvent.press(button(words.language.fa)!);
     await waitFor(() => expect(tab(words.home.en)).toBeTruthy());
-    expect(screen.getByText('فا')).toBeTruthy();
-    expect(screen.getByText(words.cacheError.en)).toBeTruthy();
+    screen.getByText('فا');
+    screen.getByText(words.cacheError.en);
   });
 
   it('selects the templates tab on its screen and does nothing when it is pressed again', async () => {
@@ -62,7 +62,7 @@ describe('workspace', () => {
     act(() => links.arrive('zevrola://orders?id=42'));
     await waitFor(() => expect(hasTabBar()).toBe(false));
     expect(button(words.language.fa)).toBeNull();
-    expect(screen.getByText(words.order.fa)).toBeTruthy();
+    screen.getByText(words.order.fa);
     act(() => links.arrive('zevrola://orders?id=042'));
     act(() => links.arrive('zevrola://orders?id=42'));
     fireEvent.press(button(words.back.fa)!);
@@ -75,6 +75,6 @@ describe('workspace', () => {
     await start();
     expect(screen.queryByText(words.offline.fa)).toBeNull();
     act(() => connectivity.set(false));
-    expect(await screen.findByText(words.offline.fa)).toBeTruthy();
+    await screen.findByText(words.offline.fa);
   });
 });

@@ -44,11 +44,11 @@ describe('screens loaded on demand', () => {
     shown(<code.Screen title="Journal" />);
     await flush();
     // The page's error, not a blank app, and not the script's address.
-    expect(screen.getByText(messages.network.fa)).toBeTruthy();
+    screen.getByText(messages.network.fa);
     expect(screen.queryByText(/_expo/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: words.retry.fa }));
     await flush();
-    expect(screen.getByText('Journal 0')).toBeTruthy();
+    screen.getByText('Journal 0');
     expect(code.fetches()).toBe(2);
     quiet.mockRestore();
   });
@@ -68,7 +68,7 @@ describe('screens loaded on demand', () => {
     shown(<first.Screen title="Journal" />);
     await flush();
     fireEvent.press(screen.getByText('Journal 0'));
-    expect(screen.getByText('Journal 1')).toBeTruthy();
+    screen.getByText('Journal 1');
     expect(first.fetches()).toBe(1);
   });
 });

@@ -57,7 +57,7 @@ describe('renderNativeHtml', () => {
     expect(links).toHaveLength(1);
     fireEvent.press(links[0]);
     expect(opener.opened).toEqual(['https://store.test/full.jpg']);
-    expect(screen.getByText('a\n  b')).toBeTruthy();
+    screen.getByText('a\n  b');
   });
 
   it('aligns English to the left', () => {
@@ -73,7 +73,7 @@ describe('ContentScreen', () => {
     serve({ id: 75, title: 'درباره', body: '' });
     const { app } = renderWithApp(<ContentScreen type="page" id={75} />, appIn('en'));
     await settle();
-    expect(screen.getByText(/ready-to-edit templates/)).toBeTruthy();
+    screen.getByText(/ready-to-edit templates/);
     expect(screen.queryByText('This content is published in Persian.')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Explore templates' }));
     expect(app.state.tab).toBe('templates');
@@ -93,8 +93,8 @@ describe('ContentScreen', () => {
     serve({ id: 5, title: 'نوشته', body: '<p>متن فارسی</p>' });
     renderWithApp(<ContentScreen type="post" id={5} />, appIn('en'));
     await settle();
-    expect(screen.getByText('This content is published in Persian.')).toBeTruthy();
-    expect(screen.getByText('متن فارسی')).toBeTruthy();
+    screen.getByText('This content is published in Persian.');
+    screen.getByText('متن فارسی');
   });
 
   it('offers the original page when an item has no body', async () => {

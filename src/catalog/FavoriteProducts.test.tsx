@@ -37,7 +37,7 @@ describe('FavoriteProducts', () => {
     const net = serveShop();
     renderWithApp(<FavoriteProducts ids={[]} />, signedIn());
     await settle();
-    expect(screen.getByText(words.empty.en)).toBeTruthy();
+    screen.getByText(words.empty.en);
     expect(screen.queryByRole('button', { name: words.loadMore.en })).toBeNull();
     expect(net.sent).toEqual([]);
   });

@@ -52,8 +52,8 @@ describe('HomeScreen for a test site with an empty cache', () => {
     expect(screen.queryByTestId('hero-picture')).toBeNull();
     expect(screen.queryByText('Categories')).toBeNull();
     expect(screen.queryByText('Popular templates')).toBeNull();
-    expect(screen.getByText('Latest templates')).toBeTruthy();
-    expect(screen.getByText('Nothing to show yet')).toBeTruthy();
+    screen.getByText('Latest templates');
+    screen.getByText('Nothing to show yet');
     expect(screen.queryByRole('button', { name: 'Guide' })).toBeNull();
     expect(paths).toEqual([]);
   });
@@ -64,11 +64,11 @@ describe('HomeScreen for a test site with an empty cache', () => {
     await settle();
     expect(screen.queryAllByTestId('rail')).toHaveLength(0);
     const message = errorMessage({ name: 'ApiError', code: 'try_later', status: 503 }, 'en');
-    expect(screen.getByText(message)).toBeTruthy();
+    screen.getByText(message);
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
-    expect(screen.getByRole('button', { name: 'هفت. Free to start' })).toBeTruthy();
+    screen.getByRole('button', { name: 'هفت. Free to start' });
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });

@@ -90,7 +90,7 @@ describe('HomeScreen offline on first start', () => {
     app = testApp({ online: false, lang: 'en', config: { ...fallbackConfig, pages: { guide, about } } });
     renderWithApp(<HomeScreen />, app);
     await settle();
-    expect(screen.getByRole('button', { name: 'Guide' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Guide' });
     fireEvent.press(screen.getByRole('button', { name: 'About us' }));
     expect(screen.queryByRole('button', { name: 'Contact' })).toBeNull();
     expect(app.opened).toEqual([{ screen: 'page', id: about.id, title: 'about' }]);
@@ -143,7 +143,7 @@ describe('HomeScreen from the cache', () => {
     renderWithApp(<HomeScreen />, app);
     await settle();
     const [, latestRail] = rails();
-    expect(within(latestRail).getByText(english)).toBeTruthy();
+    within(latestRail).getByText(english);
   });
 });
 

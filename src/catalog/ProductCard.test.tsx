@@ -71,7 +71,7 @@ describe('ProductCard', () => {
   ])('names its first category: $shown in $lang', ({ lang, category, shown }) => {
     app = testApp({ lang });
     renderWithApp(<ProductCard item={{ ...remote, categories: [category, { id: 2, name: 'دوم', slug: 'second' }] }} />, app);
-    expect(screen.getByText(shown)).toBeTruthy();
+    screen.getByText(shown);
     expect(screen.queryByText('دوم')).toBeNull();
   });
 });

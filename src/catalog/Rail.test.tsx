@@ -21,6 +21,6 @@ describe.each([
     expect(list.props).toMatchObject({ horizontal: true, inverted, showsHorizontalScrollIndicator: false, keyboardShouldPersistTaps: 'handled' });
     expect(items.map((item, index) => list.props.keyExtractor(item, index))).toEqual(['11', '12', '13']);
     expect([0, 1, 2].map((index) => list.props.getItemLayout(items, index).offset)).toEqual([0, 194, 388]);
-    expect(screen.getByText('item 13')).toBeTruthy();
+    screen.getByText('item 13');
   });
 });

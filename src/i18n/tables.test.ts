@@ -1,4 +1,5 @@
 import { fallbackMessage, fallbackStatus, messages, statuses, words, type WordPair } from './index';
+import tableKeys from './tableKeys.json';
 import { wordFiles } from './words';
 
 // "~" marks the zero-width non-joiner, so the expectations show where it sits.
@@ -42,10 +43,18 @@ describe('text tables', () => {
     expect([...owners].filter(([, files]) => files.length > 1)).toEqual([]);
   });
 
-  it('have the expected number of rows', () => {
-    expect([Object.keys(words).length, Object.keys(messages).length, Object.keys(statuses).length]).toEqual([
-      334, 77, 18,
-    ]);
+  // Each table holds every key of the agreed tables (tableKeys.json) and, beyond them, only the
+  // keys this app adds, named here: a key dropped or added by mistake shows up by name.
+  const added: Record<keyof typeof tableKeys, string[]> = {
+    words: ['refreshPage', 'shareCopied', 'finalVideoPrice', 'priceFrom', 'regularPrice'],
+    messages: ['payment_failed', 'cache_unavailable'],
+    statuses: [],
+  };
+  const tableOf = { words, messages, statuses } as const;
+  it.each(Object.keys(added) as (keyof typeof added)[])('%s hold the agreed keys and the named additions only', (table) => {
+    const keys = Object.keys(tableOf[table]);
+    expect(tableKeys[table].filter((key) => !keys.includes(key))).toEqual([]);
+    expect(keys.filter((key) => !tableKeys[table].includes(key)).sort()).toEqual([...added[table]].sort());
   });
 
   it.each(rows)('$table $key is written well in both languages', ({ fa, en }) => {

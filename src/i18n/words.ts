@@ -1,5 +1,6 @@
 // The word table: one file of interface texts per folder of screens under ./words, joined here.
-// A feature adds its file and one line below; a key may live in one file only (a test checks).
+// A feature adds its file and one line below; a key may live in one file only (a test checks), and
+// a key beyond the agreed table is named in the table test's list of the app's own keys.
 import { accountWords } from './words/account';
 import { authWords } from './words/auth';
 import { catalogWords } from './words/catalog';

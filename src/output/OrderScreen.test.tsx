@@ -58,11 +58,11 @@ describe('OrderScreen', () => {
       items: lines,
     });
     await screen.findByRole('button', { name: words.payWallet.en }, WAIT);
-    expect(screen.getByText(words.walletMethod.en)).toBeTruthy();
+    screen.getByText(words.walletMethod.en);
     expect(screen.queryByText(words.payHint.en)).toBeNull();
     expect(screen.queryByRole('button', { name: words.video.en })).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: /Bank/ })));
-    expect(screen.getByRole('button', { name: words.pay.en })).toBeTruthy();
-    expect(screen.getByText(words.payHint.en)).toBeTruthy();
+    screen.getByRole('button', { name: words.pay.en });
+    screen.getByText(words.payHint.en);
   });
 });

@@ -49,12 +49,12 @@ describe('PageScroll', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
     rerender(page(true));
     expect(screen.queryByRole('button', { name: 'fa:refreshPage' })).toBeNull();
-    expect(screen.getByRole('progressbar', { name: 'fa:loading' })).toBeTruthy();
+    screen.getByRole('progressbar', { name: 'fa:loading' });
     rerender(page(false, false));
     expect(screen.queryByRole('button', { name: 'fa:refreshPage' })).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
     rerender(page(false));
-    expect(screen.getByRole('button', { name: 'fa:refreshPage' })).toBeTruthy();
+    screen.getByRole('button', { name: 'fa:refreshPage' });
     unmount();
     render(<PageRefresh />);
     expect(screen.queryByRole('button')).toBeNull();
@@ -70,7 +70,7 @@ describe('PageScroll', () => {
     expect(scroll.props.refreshControl).toBeUndefined();
     expect(scroll.props).toMatchObject({ showsVerticalScrollIndicator: false, keyboardShouldPersistTaps: 'handled' });
     expect(scroll.findAllByType(ActionDock)).toHaveLength(0);
-    expect(screen.UNSAFE_getByType(ActionDock)).toBeTruthy();
+    screen.UNSAFE_getByType(ActionDock);
     // The default test window is 750 wide: the wide page padding.
     expect(StyleSheet.flatten(column()?.props.style)).toMatchObject({ paddingHorizontal: 26, gap: 20, alignSelf: 'center' });
   });

@@ -94,7 +94,7 @@ describe.each([
     expect(screen.getByRole('header')).toHaveTextContent('Latest');
     fireEvent.press(screen.getByRole('button', { name: 'See all' }));
     expect(onPress).toHaveBeenCalled();
-    expect(screen.UNSAFE_getByProps({ name: chevron })).toBeTruthy();
+    screen.UNSAFE_getByProps({ name: chevron });
   });
 });
 

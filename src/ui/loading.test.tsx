@@ -15,7 +15,7 @@ describe('Load', () => {
     expect(word.props.accessibilityLiveRegion).toBe('polite');
     // Hidden from accessibility: found only when hidden elements are included.
     expect(screen.queryByTestId('loading-mark')).toBeNull();
-    expect(screen.getByTestId('loading-mark', { includeHiddenElements: true })).toBeTruthy();
+    screen.getByTestId('loading-mark', { includeHiddenElements: true });
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByText(/error/)).toBeNull();
     expect(screen.queryByText('None')).toBeNull();
@@ -29,8 +29,8 @@ describe('Load', () => {
   ])('$name', ({ error, retry, emptyText, text, glyph, button }) => {
     const onRetry = jest.fn();
     render(<Load error={error} retry={retry ? onRetry : undefined} emptyText={emptyText} />);
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ name: glyph })).toBeTruthy();
+    screen.getByText(text);
+    screen.UNSAFE_getByProps({ name: glyph });
     expect(screen.queryByTestId('loading-mark', { includeHiddenElements: true })).toBeNull();
     const again = screen.queryByRole('button', { name: 'fa:retry' });
     expect(again !== null).toBe(button);

@@ -88,7 +88,7 @@ describe('Artwork', () => {
   ])('gives only the placeholder for %s', (_name, source) => {
     render(<Artwork source={source} />);
     expect(picture()).toBeNull();
-    expect(screen.UNSAFE_getByProps({ name: 'film-outline' })).toBeTruthy();
+    screen.UNSAFE_getByProps({ name: 'film-outline' });
   });
 
   it('shows a safe address over the placeholder, cached on disk unless private', () => {
@@ -99,7 +99,7 @@ describe('Artwork', () => {
       contentFit: 'cover',
       transition: 150,
     });
-    expect(screen.UNSAFE_getByProps({ name: 'film-outline' })).toBeTruthy();
+    screen.UNSAFE_getByProps({ name: 'film-outline' });
     rerender(<Artwork source="https://cdn.test/logo.png" privateAsset fit="contain" />);
     expect(picture()?.props).toMatchObject({ cachePolicy: 'memory', contentFit: 'contain' });
   });
@@ -199,7 +199,7 @@ describe('NativeVideo', () => {
     render(<NativeVideo uri="https://cdn.test/v.mp4" autoPlay />);
     act(() => players[0].emit('statusChange', { status: 'error' }));
     expect(screen.queryByTestId('video-view')).toBeNull();
-    expect(screen.getByText('fa:videoFailed')).toBeTruthy();
+    screen.getByText('fa:videoFailed');
   });
 
   it('lets the caller handle a failure itself', () => {
