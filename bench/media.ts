@@ -1,5 +1,7 @@
 // Preparing and uploading a 6000 × 4000 camera photo under Node with the real PNG codec, against
-// the stand-in store: median time of each step and the peak memory of the process over the run.
+// the stand-in store: median time of each step and the peak memory of the process over the run;
+// then a 12000 × 9000 JPEG prepared by the web build in Chromium, with the tab's peak memory
+// (bench/mediaWeb.ts).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +17,7 @@ import { installPlatform } from '../src/platform/registry';
 import type { MultipartForm } from '../src/platform/types';
 import { PNG } from 'pngjs';
 import { scalePixels } from '../src/platform/images.node';
+import { browserPhotoPeak } from './mediaWeb';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const mib = (bytes: number) => (bytes / 1048576).toFixed(0);
@@ -71,6 +74,8 @@ async function main() {
   console.log(`bare floor (same codec and scaling, no app), median of ${RUNS}:`);
   console.log(`  prepare ${floor.prepare.toFixed(0)} ms, upload ${floor.upload.toFixed(0)} ms, total ${floor.total.toFixed(0)} ms`);
   console.log(`  app over floor: prepare ×${(median(prepare) / floor.prepare).toFixed(2)}, upload ×${(median(upload) / floor.upload).toFixed(2)}, total ×${(median(total) / floor.total).toFixed(2)}`);
+
+  await browserPhotoPeak();
 }
 
 const ENCODE = { filterType: 1, deflateLevel: 6 } as const;

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { mp3Bytes, writePhoto } from '../src/editor/mediaFixtures';
+import { ORIENTATIONS, QUARTERS, mp3Bytes, writeOrientedJpeg, writePhoto } from '../src/editor/mediaFixtures';
 import { words } from '../src/i18n/words';
 import { useHarness } from './harness';
 
@@ -15,6 +15,8 @@ import { useHarness } from './harness';
 const PROMO = { id: 23238, fa: 'تیزر تبلیغاتی محصول', en: 'Product promo teaser', search: { fa: 'تیزر تبلیغاتی', en: 'promo teaser' } };
 const fixtures = mkdtempSync(join(tmpdir(), 'zevrola-e2e-media-'));
 const PHOTO = writePhoto(join(fixtures, 'shop-window.png'), 1200, 900);
+// Camera photos: shown 320 × 240 upright, stored turned as each EXIF orientation says.
+const JPEGS = ORIENTATIONS.map((orientation) => ({ orientation, path: writeOrientedJpeg(join(fixtures, `camera-${orientation}.jpg`), 320, 240, orientation) }));
 const SONG = join(fixtures, 'jingle.mp3');
 writeFileSync(SONG, mp3Bytes(30_000));
 after(() => rmSync(fixtures, { recursive: true, force: true }));
@@ -89,6 +91,26 @@ const PRIVATE_FILES = `(async () => {
   const cache = await root.getDirectoryHandle('cache').catch(() => null);
   if (cache) await walk(cache, '');
   return found;
+})()`;
+
+// A text script: the size of the one prepared PNG waiting in the cache folder, and the colours a
+// person sees near its top-left, top-right and bottom-left corners.
+const PREPARED_CORNERS = `(async () => {
+  const root = await navigator.storage.getDirectory();
+  const find = async (dir) => {
+    for await (const [name, handle] of dir.entries()) {
+      if (handle.kind === 'directory') { const inner = await find(handle); if (inner) return inner; }
+      else if (name.endsWith('.png')) return handle.getFile();
+    }
+    return null;
+  };
+  const file = await find(await root.getDirectoryHandle('cache'));
+  const bitmap = await createImageBitmap(file);
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(bitmap, 0, 0);
+  const at = (x, y) => Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
+  return { width: bitmap.width, height: bitmap.height, topLeft: at(4, 4), topRight: at(bitmap.width - 5, 4), bottomLeft: at(4, bitmap.height - 5) };
 })()`;
 
 const privateFiles = (page: Page) => page.evaluate(PRIVATE_FILES) as Promise<{ path: string; size: number }[]>;
@@ -209,6 +231,30 @@ describe('photos and soundtracks in the browser', () => {
     await page.getByRole('button', { name: words.signIn.fa, exact: true }).waitFor();
     for (let tries = 0; tries < 20 && (await privateFiles(page)).length > 0; tries += 1) await page.waitForTimeout(250);
     assert.deepEqual(await privateFiles(page), [], 'signing out leaves no file behind');
+    await context.close();
+  });
+
+  it('prepares a JPEG of every EXIF orientation upright, at the size a person sees', async () => {
+    const store = harness().store!;
+    const { page, context } = await harness().open({ width: 390 });
+    await signIn(page, store.port);
+    await openEditor(page);
+    const near = (seen: number[], expected: readonly number[]) => seen.every((value, index) => Math.abs(value - expected[index]) <= 12);
+    for (const { orientation, path } of JPEGS) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: words.photoFiles.fa }).first().click();
+      await (await chooser).setFiles(path);
+      await page.getByText(words.photoPending.fa).waitFor({ timeout: 15000 });
+      const prepared = (await page.evaluate(PREPARED_CORNERS)) as { width: number; height: number; topLeft: number[]; topRight: number[]; bottomLeft: number[] };
+      if (orientation === 6) await harness().screenshot(page, 'media-jpeg-orientation-6-fa');
+      assert.deepEqual([prepared.width, prepared.height], [320, 240], `orientation ${orientation}`);
+      assert.ok(near(prepared.topLeft, QUARTERS.topLeft), `orientation ${orientation}: top-left is ${prepared.topLeft}`);
+      assert.ok(near(prepared.topRight, QUARTERS.topRight), `orientation ${orientation}: top-right is ${prepared.topRight}`);
+      assert.ok(near(prepared.bottomLeft, QUARTERS.bottomLeft), `orientation ${orientation}: bottom-left is ${prepared.bottomLeft}`);
+      await page.getByRole('button', { name: words.discardSelection.fa, exact: true }).click();
+      await page.getByText(words.photoPending.fa).waitFor({ state: 'detached' });
+      for (let tries = 0; tries < 20 && (await privateFiles(page)).length > 0; tries += 1) await page.waitForTimeout(100);
+    }
     await context.close();
   });
 

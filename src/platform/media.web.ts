@@ -1,4 +1,4 @@
-// Pickers through file inputs, image work through createImageBitmap and an offscreen canvas,
+// Pickers through file inputs, image work through image elements and offscreen canvases,
 // and an audio element; picked and rendered files live in the page's cache directory.
 import { cachedBlob, keepBlob } from './files.web';
 import { webRandom } from './services.web';
@@ -47,35 +47,77 @@ export const webDocuments: DocumentPicker = {
   pick: (types) => chooseFile(types.join(','), 'DocumentPicker'),
 };
 
+/** An image element with the picture loaded (its header read), not yet decoded. */
+function loadImage(blob: Blob): Promise<HTMLImageElement> {
+  const url = URL.createObjectURL(blob);
+  return new Promise<HTMLImageElement>((resolve, reject) => {
+    const image = new Image();
+    image.decoding = 'async';
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('The picture could not be read'));
+    image.src = url;
+  }).finally(() => URL.revokeObjectURL(url));
+}
+
+const release = (canvas: OffscreenCanvas | null) => {
+  // A zero-sized canvas gives its pixel memory back at once.
+  if (canvas) {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+};
+
+/**
+ * The picture drawn upright (EXIF orientation applied) into a canvas no larger than `fit` on a
+ * side. Drawing an image element at the smaller size lets the browser decode a JPEG already
+ * scaled down; decoding it whole first (createImageBitmap, also with a resize) would hold the
+ * full bitmap, 432 MB for a 12000 × 9000 photo.
+ */
+async function decodeWithin(blob: Blob, fit: number | undefined): Promise<OffscreenCanvas> {
+  const image = await loadImage(blob);
+  const larger = Math.max(image.naturalWidth, image.naturalHeight);
+  if (!(larger > 0)) throw new Error('The picture has no size');
+  const scale = fit && larger > fit ? fit / larger : 1;
+  const canvas = new OffscreenCanvas(Math.max(1, Math.round(image.naturalWidth * scale)), Math.max(1, Math.round(image.naturalHeight * scale)));
+  try {
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No canvas');
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(image, 0, 0, canvas.width, canvas.height);
+    return canvas;
+  } catch (error) {
+    release(canvas);
+    throw error;
+  } finally {
+    image.src = '';
+  }
+}
+
 export const webImages: ImageOps = {
   async render(source, steps) {
     const blob = (await cachedBlob(source)) ?? (await (await fetch(source)).blob());
-    const bitmap = await createImageBitmap(blob);
+    const decoded = await decodeWithin(blob, steps.fit);
     let canvas: OffscreenCanvas | null = null;
     try {
-      const larger = Math.max(bitmap.width, bitmap.height);
-      const fit = steps.fit && larger > steps.fit ? steps.fit / larger : 1;
-      const decodedWidth = Math.max(1, Math.round(bitmap.width * fit));
-      const decodedHeight = Math.max(1, Math.round(bitmap.height * fit));
       // The crop is in the pixels of the decoded (fitted) picture.
-      const crop = steps.crop ?? { originX: 0, originY: 0, width: decodedWidth, height: decodedHeight };
+      const crop = steps.crop ?? { originX: 0, originY: 0, width: decoded.width, height: decoded.height };
       const width = steps.width ? Math.max(1, Math.floor(steps.width)) : crop.width;
       const height = steps.width ? (steps.height ? Math.max(1, Math.floor(steps.height)) : Math.max(1, Math.round((crop.height * width) / crop.width))) : crop.height;
-      canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('No canvas');
-      context.imageSmoothingQuality = 'high';
-      context.drawImage(bitmap, crop.originX / fit, crop.originY / fit, crop.width / fit, crop.height / fit, 0, 0, width, height);
-      const png = await canvas.convertToBlob({ type: 'image/png' });
-      const uri = await keepBlob(`ImageManipulator/${webRandom.uuid()}.png`, png);
-      return { uri, width, height };
-    } finally {
-      bitmap.close();
-      // A zero-sized canvas gives its pixel memory back at once.
-      if (canvas) {
-        canvas.width = 0;
-        canvas.height = 0;
+      let out = decoded;
+      if (steps.crop || steps.width) {
+        canvas = new OffscreenCanvas(width, height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('No canvas');
+        context.imageSmoothingQuality = 'high';
+        context.drawImage(decoded, crop.originX, crop.originY, crop.width, crop.height, 0, 0, width, height);
+        out = canvas;
       }
+      const png = await out.convertToBlob({ type: 'image/png' });
+      const uri = await keepBlob(`ImageManipulator/${webRandom.uuid()}.png`, png);
+      return { uri, width: out.width, height: out.height };
+    } finally {
+      release(decoded);
+      release(canvas);
     }
   },
 };
