@@ -4,7 +4,8 @@ import { ApiError } from '../api/errors';
 import { mobile, type RequestOptions } from '../api/request';
 import type { TimerHandle } from '../platform/types';
 import { activateCache, purgeAccountCache, secureDelete, secureGet, secureSet, userScope } from '../storage';
-import type { Lane, Outbox } from './outbox';
+import { refusedWith, type Lane, type Outbox } from './outbox';
+import { writeKind } from './writeKinds';
 import { attempt, type Host } from './parts';
 import { REVOCATION_ENTRY, SESSION_ENTRY, parseSession, sessionLive, type Session, type SessionUser } from './session';
 
@@ -41,7 +42,7 @@ export function createSessionPart(host: Host, options: SessionPartOptions) {
       remove: (key) => secureDelete(key),
     },
     send: (token) => mobile(REVOCATION_PATH, { method: 'DELETE', token, timeout: REVOKE_TIMEOUT }),
-    refused: endsSession,
+    refused: refusedWith(writeKind('revocation').refusals),
     background: {
       keys: () => [REVOCATION_ENTRY],
       skip: (token) => {

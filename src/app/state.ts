@@ -12,7 +12,8 @@ import { cacheReady, onCacheDamage, publicScope, readCache, removeCache, saveCac
 import { configPeriod, createContent } from './contentState';
 import { HOME, backSteps, createNavigation } from './navigation';
 import { createNotice } from './notice';
-import { FINAL_STATUSES, createOutbox, refusedWith, type Lane } from './outbox';
+import { createOutbox, refusedWith, type Lane } from './outbox';
+import { writeKindOf } from './writeKinds';
 import { attempt, type Fields, type Host } from './parts';
 import type { CatalogEntry, Route, TabName } from './routes';
 import type { Session, SessionUser } from './session';
@@ -40,8 +41,6 @@ export interface PendingRequest {
   /** The request body, with its requestId. */
   json: unknown;
   timeout?: number;
-  /** Statuses that refuse the write for good; FINAL_STATUSES unless told. */
-  refusals?: readonly number[];
 }
 
 export interface RequestOutbox {
@@ -233,9 +232,9 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
 
   // Writes kept under "request:" keys, in the scope of the user they were made for.
   const requestLanes = new Map<string, Lane<unknown>>();
-  function requestLane(scope: string, request: PendingRequest): Lane<unknown> {
-    const refusals = request.refusals ?? FINAL_STATUSES;
-    const name = `request ${scope} ${refusals.join(',')}`;
+  function requestLane(scope: string, key: string): Lane<unknown> {
+    const { kind, refusals } = writeKindOf(key);
+    const name = `request ${scope} ${kind}`;
     let lane = requestLanes.get(name);
     if (!lane) {
       lane = {
@@ -271,7 +270,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
       return (await readCache(requestScope(key), key)) as R | undefined;
     },
     async send<T = unknown>(key: string, record: unknown, request: PendingRequest): Promise<T> {
-      const lane = requestLane(requestScope(key), request);
+      const lane = requestLane(requestScope(key), key);
       const send = () =>
         session.privateRequest<T>(request.path, { method: request.method, json: request.json, timeout: request.timeout });
       return outbox.submit<T>({ ...lane, send }, key, record);

@@ -9,7 +9,7 @@ import type { AppState } from '../app/state';
 import { SnapshotController } from '../app/useController';
 import { platform } from '../platform/registry';
 import { checkoutKey, optionsKey, optionsPath, readCheckout, readIssues, readOptions, readQuote, type OutputOptions, type Quote } from './options';
-import { CHECKOUT_REFUSALS, finalBox, newCheckout, settlesCheckout, validQuote, websiteOffered, type CheckoutBody, type FinalBox, type StoredQuote } from './rules';
+import { finalBox, newCheckout, settlesCheckout, validQuote, websiteOffered, type CheckoutBody, type FinalBox, type StoredQuote } from './rules';
 
 export type OutputApp = Pick<
   AppState,
@@ -342,7 +342,7 @@ export class OutputController extends SnapshotController<OutputInputs, OutputVie
     this.pending = body;
     let reply: unknown;
     try {
-      reply = await this.app.outbox.send(key, body, { path: `/videos/${id}/checkout`, method: 'POST', json: body, refusals: CHECKOUT_REFUSALS });
+      reply = await this.app.outbox.send(key, body, { path: `/videos/${id}/checkout`, method: 'POST', json: body });
     } catch (failure) {
       if (settlesCheckout(failure)) {
         this.pending = null;

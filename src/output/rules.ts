@@ -1,6 +1,7 @@
 // The output screen's rules as plain functions: whether a stored quote counts, the body of a new
 // checkout, which failures settle one, what the final box shows and when website checkout is offered.
 import { ApiError } from '../api/errors';
+import { writeKind } from '../app/writeKinds';
 import type { OutputOptions, Quote } from './options';
 
 /** A quote with the project revision it was asked for. */
@@ -30,7 +31,7 @@ export function newCheckout(options: OutputOptions, quote: Quote, requestId: str
 }
 
 /** Refusals that end a checkout attempt: its record goes, the user starts afresh. */
-export const CHECKOUT_REFUSALS: readonly number[] = [400, 401, 404, 409, 422];
+export const CHECKOUT_REFUSALS: readonly number[] = writeKind('checkout').refusals;
 
 export const settlesCheckout = (error: unknown): boolean => error instanceof ApiError && CHECKOUT_REFUSALS.includes(error.status);
 

@@ -4,7 +4,7 @@ import { fallbackConfig, type RemoteConfig } from '../api/config';
 import { ApiError } from '../api/errors';
 import { mobile } from '../api/request';
 import type { Route } from '../app/routes';
-import { FINAL_STATUSES } from '../app/outbox';
+import { writeKindOf } from '../app/writeKinds';
 import { SIGNED_OUT, type AppState, type AppStore } from '../app/state';
 import { errorMessage, translate, type Lang } from '../i18n';
 import { userScope } from '../storage';
@@ -125,7 +125,7 @@ export function testApp({ lang = 'fa', catalogVersion = '', ...overrides }: Test
           pending.delete(key);
           return reply as never;
         } catch (error) {
-          if (error instanceof ApiError && (request.refusals ?? FINAL_STATUSES).includes(error.status)) pending.delete(key);
+          if (error instanceof ApiError && writeKindOf(key).refusals.includes(error.status)) pending.delete(key);
           throw error;
         }
       },
