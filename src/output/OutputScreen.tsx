@@ -9,10 +9,11 @@ import type { AppState } from '../app/state';
 import { useController } from '../app/useController';
 import { TermsButton } from '../catalog/TermsButton';
 import { RenderReview } from '../editor/RenderReview';
-import { errorMessage, localDigits, statusLabel } from '../i18n';
+import { errorMessage, localDigits } from '../i18n';
 import { Box, Button, Checkbox, ChoiceRow, Field, Label, Load, Notice, PageScroll, Row, ScreenHero, Section, Txt, colors } from '../ui';
 import { OutputController, type OutputInputs } from './controller';
-import type { PreviewRecord, Quote } from './options';
+import type { Quote } from './options';
+import { VideoStatus } from './VideoStatus';
 
 const selectOutput = (state: AppState) => ({
   lang: state.lang,
@@ -31,18 +32,6 @@ const selectOutput = (state: AppState) => ({
   error: state.error,
   switchTab: state.switchTab,
 });
-
-/** A preview's render state in one line: its status, and its progress while it renders. */
-function PreviewStatus({ preview, lang }: { preview: PreviewRecord; lang: 'fa' | 'en' }) {
-  const progress = preview.status === 'rendering' && preview.progress !== undefined ? ` · ${localDigits(`${Math.floor(preview.progress)}%`, lang)}` : '';
-  const tint = preview.playable ? 'success' : preview.status === 'failed' || preview.status === 'error' ? 'error' : 'signal';
-  return (
-    <Row style={styles.wrap}>
-      <Label tint={tint} icon={preview.playable ? 'checkmark-circle' : 'time-outline'} text={`${statusLabel(preview.status, lang)}${progress}`} />
-      {preview.quality ? <Label text={preview.quality} /> : null}
-    </Row>
-  );
-}
 
 function Totals({ quote, lang, t }: { quote: Quote; lang: 'fa' | 'en'; t: AppState['t'] }) {
   const line = (label: string, amount: string, strong = false) => (
@@ -109,7 +98,7 @@ export function OutputScreen({ id }: { id: number }) {
         <Label icon="water-outline" text={t('previewWatermark')} />
         {preview ? (
           <>
-            <PreviewStatus preview={preview} lang={lang} />
+            <VideoStatus video={preview} />
             <Button
               tone="secondary"
               icon={preview.playable ? 'play' : 'film-outline'}
