@@ -35,8 +35,16 @@ export const webForeground: Foreground = {
   current: () => document.visibilityState !== 'hidden',
   subscribe(listener) {
     const changed = () => listener(document.visibilityState !== 'hidden');
+    // A page being closed or left may still count as visible: it is going to the background.
+    const leaving = () => listener(false);
     document.addEventListener('visibilitychange', changed);
-    return () => document.removeEventListener('visibilitychange', changed);
+    window.addEventListener('pagehide', leaving);
+    window.addEventListener('pageshow', changed);
+    return () => {
+      document.removeEventListener('visibilitychange', changed);
+      window.removeEventListener('pagehide', leaving);
+      window.removeEventListener('pageshow', changed);
+    };
   },
 };
 
