@@ -82,9 +82,9 @@ export function Workspace() {
 
   // Once the first page is up, the other screens' code comes in the background (again on every
   // reconnection, for what a start offline could not fetch), so a screen first opened offline
-  // still opens.
+  // still opens. Only the web fetches code; a device has it all and would only evaluate it early.
   useEffect(() => {
-    if (online) void prefetchScreens();
+    if (online && Platform.OS === 'web') void prefetchScreens();
   }, [online]);
 
   const CatalogScreen = screenComponents.CatalogScreen;
