@@ -8,6 +8,7 @@ import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
 import { LoadingMark, colors, fonts } from '../ui';
 import { AppProvider } from './AppProvider';
 import { useFaces } from './fonts';
+import { sweepTicketFiles } from './screens';
 import { sweepTemporaryFiles } from './sweep';
 import { Workspace } from './Workspace';
 
@@ -22,6 +23,7 @@ export default function App() {
 
   useEffect(() => {
     void sweepTemporaryFiles();
+    void sweepTicketFiles();
   }, []);
 
   return (

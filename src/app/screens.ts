@@ -10,6 +10,9 @@ export { Gate } from '../account/Gate';
 // The workspace runs the photo-picker recovery; the editor owns it.
 export { usePickerRecovery } from '../editor/usePickerRecovery';
 
+// Copies of files picked for a ticket that a killed app left behind are swept at start.
+export { sweepTicketFiles } from '../account/ticketFiles';
+
 // Alerts: taps, the foreground check and the push subscription's upkeep, for the app's whole run.
 export { useNotifications } from '../notifications/useNotifications';
 

@@ -144,6 +144,21 @@ describe('beginning and ending a session', () => {
     expect(JSON.parse((await secureGet('session'))!)).toEqual(expected);
   });
 
+  it.each([
+    ['another user', (id: number) => ({ id: id + 1, firstName: 'Other' })],
+    ['no id', () => ({ firstName: 'Nobody' })],
+    ['an id as text', (id: number) => ({ id: String(id), firstName: 'Text' })],
+    ['no record', () => null],
+  ])('refuses a user record of %s and keeps the session as it was', async (_name, reply) => {
+    const w = await world();
+    await w.start();
+    const session = await issued(w.clock);
+    await w.app().setSession(session);
+    await expect(w.app().updateUser(reply(session.user.id))).rejects.toMatchObject({ code: 'network' });
+    expect(w.app()).toMatchObject({ session, scope: userScope(session.user.id) });
+    expect(JSON.parse((await secureGet('session'))!)).toEqual(session);
+  });
+
   it('signs out online: account tab, records gone, token revoked on the server, nothing pending', async () => {
     const w = await world();
     await w.start();

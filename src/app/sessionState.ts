@@ -7,6 +7,7 @@ import { activateCache, purgeAccountCache, secureDelete, secureGet, secureSet, u
 import { refusedWith, type Lane, type Outbox } from './outbox';
 import { writeKind } from './writeKinds';
 import { attempt, type Host } from './parts';
+import { isRecord } from '../shared/checks';
 import { REVOCATION_ENTRY, SESSION_ENTRY, parseSession, sessionLive, type Session, type SessionUser } from './session';
 
 export const REVOKE_TIMEOUT = 6000;
@@ -101,9 +102,16 @@ export function createSessionPart(host: Host, options: SessionPartOptions) {
     return store(session, () => true);
   }
 
-  async function updateUser(user: SessionUser): Promise<void> {
+  /**
+   * Takes a reply of the store as the session's user. Only a record of the same user is taken: one
+   * with another id would switch the account's cache scope, and one without an id would store a
+   * session the next start refuses.
+   */
+  async function updateUser(reply: unknown): Promise<void> {
     const current = host.fields().session;
     if (!current) return;
+    if (!isRecord(reply) || reply.id !== current.user.id) throw new ApiError({ code: 'network', status: 502 });
+    const user = reply as unknown as SessionUser;
     await store({ token: current.token, expires: current.expires, user }, () => {
       const now = host.fields().session;
       return now !== null && now.token === current.token;

@@ -16,7 +16,7 @@ import { createOutbox, refusedWith, type Lane } from './outbox';
 import { writeKindOf } from './writeKinds';
 import { attempt, type Fields, type Host } from './parts';
 import type { CatalogEntry, Route, TabName } from './routes';
-import type { Session, SessionUser } from './session';
+import type { Session } from './session';
 import { createSessionPart, type PrivateOptions } from './sessionState';
 
 export { CONFIG_TICKS, LIVE_BUCKET, VERSION_BUCKET } from './contentState';
@@ -75,7 +75,8 @@ export interface AppState extends Omit<Fields, 'stack'> {
   startOutput(project: OutputProject, resumeEditor?: boolean): Promise<void>;
 
   setSession(session: Session): Promise<void>;
-  updateUser(user: SessionUser): Promise<void>;
+  /** Takes the store's user record for the session's user; fails, keeping the session, for any other record. */
+  updateUser(reply: unknown): Promise<void>;
   signOut(): Promise<void>;
   privateRequest<T = unknown>(path: string, options?: PrivateOptions): Promise<T>;
   /** Writes that must survive a lost answer (saves, duplicates, checkouts). */

@@ -5,6 +5,7 @@ import { ApiError } from '../api/errors';
 import { mobile } from '../api/request';
 import type { Route } from '../app/routes';
 import { writeKindOf } from '../app/writeKinds';
+import type { Session } from '../app/session';
 import { SIGNED_OUT, type AppState, type AppStore } from '../app/state';
 import { errorMessage, translate, type Lang } from '../i18n';
 import { userScope } from '../storage';
@@ -105,8 +106,11 @@ export function testApp({ lang = 'fa', catalogVersion = '', ...overrides }: Test
     },
     startOutput: () => Promise.reject(new ApiError({ code: 'output_upgrade', status: 503 })),
     setSession: async (session) => record.set({ session, scope: userScope(session.user.id) }),
-    updateUser: async (user) => {
-      if (record.state.session) record.set({ session: { ...record.state.session, user } });
+    updateUser: async (reply) => {
+      const session = record.state.session;
+      if (!session) return;
+      if (typeof reply !== 'object' || reply === null || (reply as { id?: unknown }).id !== session.user.id) throw new ApiError({ code: 'network', status: 502 });
+      record.set({ session: { ...session, user: reply as Session['user'] } });
     },
     signOut: async () => record.set({ session: null, scope: SIGNED_OUT }),
     // Sent as the real one would, with the test session's token, to whatever client is installed.

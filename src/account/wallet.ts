@@ -1,0 +1,117 @@
+// The wallet as the store sends it, read at one place: the first page with the balance, the plan
+// and the plans on sale; further pages of transactions; and how each line of the screen reads.
+import { ApiError } from '../api/errors';
+import { formatMoney } from '../api/utils';
+import type { Money } from '../api/types';
+import { readableDate } from '../catalog/dates';
+import { localDigits, type Lang } from '../i18n';
+import { isRecord } from '../shared/checks';
+import { readMoney, readTime } from './orderRows';
+
+export const WALLET_RESOURCE = 'wallet';
+export const walletPath = (page: number) => `/wallet?page=${page}`;
+
+export interface WalletPlan {
+  title: string;
+  percent?: number;
+  remaining?: number;
+  expires?: string | number;
+}
+
+export interface WalletOffer {
+  title: string;
+  price: Money | null;
+  percent?: number;
+  months?: number;
+}
+
+export interface WalletItem {
+  id: number | string;
+  title: string;
+  type: '+' | '-' | '=';
+  price: Money | null;
+  created: number | string | null;
+}
+
+export interface WalletPage {
+  items: WalletItem[];
+  more: boolean;
+}
+
+export interface WalletRecord extends WalletPage {
+  balance: Money | null;
+  plan?: WalletPlan;
+  plans: WalletOffer[];
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+
+function readItem(value: unknown): WalletItem | null {
+  if (!isRecord(value) || (typeof value.id !== 'number' && typeof value.id !== 'string')) return null;
+  const type = value.type === '+' || value.type === '-' ? value.type : '=';
+  return { id: value.id, title: text(value.title), type, price: readMoney(value.price), created: readTime(value.created) };
+}
+
+function readPlan(value: unknown): WalletPlan | undefined {
+  if (!isRecord(value)) return undefined;
+  const percent = count(value.percent);
+  const remaining = count(value.remaining);
+  const expires = readTime(value.expires);
+  return { title: text(value.title), ...(percent !== undefined ? { percent } : {}), ...(remaining !== undefined ? { remaining } : {}), ...(expires !== null ? { expires } : {}) };
+}
+
+function readOffer(value: unknown): WalletOffer | null {
+  if (!isRecord(value)) return null;
+  const percent = count(value.percent);
+  const months = count(value.months);
+  return { title: text(value.title), price: readMoney(value.price), ...(percent !== undefined ? { percent } : {}), ...(months !== undefined ? { months } : {}) };
+}
+
+export function readWalletPage(value: unknown): WalletPage {
+  if (!isRecord(value) || !Array.isArray(value.items)) throw new ApiError({ code: 'network', status: 502 });
+  return { items: value.items.map(readItem).filter((item): item is WalletItem => item !== null), more: value.more === true };
+}
+
+export function readWallet(value: unknown): WalletRecord {
+  const page = readWalletPage(value);
+  const record = value as Record<string, unknown>;
+  const plan = readPlan(record.plan);
+  const plans = Array.isArray(record.plans) ? record.plans.map(readOffer).filter((offer): offer is WalletOffer => offer !== null) : [];
+  return { ...page, balance: readMoney(record.balance), ...(plan ? { plan } : {}), plans };
+}
+
+/** A transaction's amount: its sign (none for "="), the money, and the tint. */
+export function transactionAmount(item: Pick<WalletItem, 'type' | 'price'>, lang: Lang): { text: string; tint: 'error' | 'success' } {
+  const money = item.price ? formatMoney(item.price, lang) : '';
+  const sign = item.type === '=' ? '' : item.type;
+  return { text: `${sign}${money}`, tint: item.type === '-' ? 'error' : 'success' };
+}
+
+/** The plan's line of discount and uses left, from the parts the store gave; null with neither. */
+export function planLine(plan: WalletPlan, lang: Lang, remainingWord: string): string | null {
+  const parts = [
+    plan.percent !== undefined ? `${localDigits(plan.percent, lang)}%` : null,
+    plan.remaining !== undefined ? `${remainingWord} ${localDigits(plan.remaining, lang)}` : null,
+  ].filter((part): part is string => part !== null);
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+/** The plan's end date, or null when the store gave none it can read. */
+export function planExpiry(plan: WalletPlan, lang: Lang, expiresWord: string): string | null {
+  if (plan.expires === undefined) return null;
+  const date = readableDate(plan.expires, lang);
+  return date ? `${expiresWord} ${date}` : null;
+}
+
+const MONTHS: Record<Lang, string> = { fa: 'ماه', en: 'months' };
+
+/** An offer's line: its discount and its length in months, from the parts present. */
+export function offerLine(offer: WalletOffer, lang: Lang): string {
+  return [
+    offer.percent !== undefined ? `${localDigits(offer.percent, lang)}%` : null,
+    offer.months !== undefined ? `${localDigits(offer.months, lang)} ${MONTHS[lang]}` : null,
+  ]
+    .filter((part): part is string => part !== null)
+    .join(' · ');
+}
