@@ -14,7 +14,7 @@ const create = (inputs: OrderInputs) => new OrderController(inputs);
 export function OrderScreen({ id }: { id: number }) {
   const app = useAppFields('lang', 'rtl', 't', 'error', 'online', 'tick', 'scope', 'session', 'config', 'privateRequest', 'refresh', 'open');
   const { t, lang, online, open } = app;
-  const [view, order] = useController(create, { id, app });
+  const [view, order] = useController(create, { ...app, id });
 
   if (!view.signedIn) {
     return (

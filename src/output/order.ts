@@ -2,6 +2,7 @@
 // the rules that decide which ways of paying the screen offers.
 import type { RemoteConfig } from '../api/config';
 import { ApiError } from '../api/errors';
+import type { SignedCall } from '../api/request';
 import type { Money } from '../api/types';
 import { handoffUrl, type SafeUrl } from '../api/utils';
 import { readMoney, readTime } from '../account/orderRows';
@@ -81,6 +82,25 @@ export function readOrder(value: unknown): OrderRecord {
     websitePayable: value.websitePayable === true,
     items: list(value.items, readLine),
   };
+}
+
+export async function loadOrder(call: SignedCall, id: number, signal?: AbortSignal): Promise<OrderRecord> {
+  return readOrder(await call(orderPath(id), { signal }));
+}
+
+/** Pays from the wallet; the answer is not read: the order is loaded again instead. */
+export async function payFromWallet(call: SignedCall, id: number): Promise<void> {
+  await call(walletPath(id), { method: 'POST' });
+}
+
+/** The gateway link for one method, checked before anything may open it. */
+export async function gatewayLink(call: SignedCall, id: number, method: string, site: string): Promise<SafeUrl> {
+  return gatewayUrl(await call(paymentPath(id), { method: 'POST', json: { method } }), site);
+}
+
+/** The hand-off reply for the website's checkout of the order (opened by the website module). */
+export async function websitePayment(call: SignedCall, id: number): Promise<unknown> {
+  return call(websitePaymentPath(id), { method: 'POST' });
 }
 
 /** A record kept in the cache by an older build, or damaged: none rather than a crash. */

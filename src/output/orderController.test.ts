@@ -49,10 +49,10 @@ async function device(userId = 11, lang: 'fa' | 'en' = 'en'): Promise<Device> {
     confirm,
     opener,
     screen(id, build = { direct: true, site: SITE }) {
-      const controller = new OrderController({ id, app: w.app() }, build);
+      const controller = new OrderController({ ...w.app(), id }, build);
       // As the screen's hook does: the latest app state after every change of it.
-      const stop = w.store.subscribe(() => controller.update({ id, app: w.app() }));
-      controller.update({ id, app: w.app() });
+      const stop = w.store.subscribe(() => controller.update({ ...w.app(), id }));
+      controller.update({ ...w.app(), id });
       disposers.push(() => {
         stop();
         controller.dispose();

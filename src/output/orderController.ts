@@ -11,26 +11,22 @@ import { platform } from '../platform/registry';
 import {
   cachedOrder,
   chosenMethod,
-  gatewayUrl,
+  gatewayLink,
   isWalletMethod,
+  loadOrder,
   offeredMethods,
   orderKey,
-  orderPath,
-  paymentPath,
-  readOrder,
-  walletPath,
+  payFromWallet,
   websiteOffered,
-  websitePaymentPath,
+  websitePayment,
   type OrderRecord,
   type PaymentMethod,
 } from './order';
 
 export type OrderApp = Pick<AppState, 'lang' | 'rtl' | 't' | 'error' | 'online' | 'tick' | 'scope' | 'session' | 'config' | 'privateRequest' | 'refresh'>;
 
-export interface OrderInputs {
-  id: number;
-  app: OrderApp;
-}
+/** The app's fields and the route's order id, flat, so that a shallow comparison tells a change. */
+export type OrderInputs = OrderApp & { id: number };
 
 export interface OrderBuild {
   /** Purchases are allowed in this build. */
@@ -133,10 +129,10 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
   async pay(): Promise<void> {
     const view = this.getSnapshot();
     const method = view.chosen;
-    if (!method || !view.order || this.action || this.confirming || !this.inputs.app.online) return;
+    if (!method || !view.order || this.action || this.confirming || !this.inputs.online) return;
     const id = view.order.id;
     if (isWalletMethod(method)) {
-      const { t, rtl, lang } = this.inputs.app;
+      const { t, rtl, lang } = this.inputs;
       const total = view.order.total ? formatMoney(view.order.total, lang) : '';
       this.confirming = true;
       this.changed();
@@ -151,15 +147,14 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
       }
       if (!yes || this.disposed) return;
       await this.run('pay', async () => {
-        await this.inputs.app.privateRequest(walletPath(id), { method: 'POST' });
+        await payFromWallet(this.inputs.privateRequest, id);
         this.loader.reload();
-        this.inputs.app.refresh();
+        this.inputs.refresh();
       });
       return;
     }
     await this.run('pay', async () => {
-      const reply = await this.inputs.app.privateRequest(paymentPath(id), { method: 'POST', json: { method: method.id } });
-      const url = gatewayUrl(reply, this.build.site);
+      const url = await gatewayLink(this.inputs.privateRequest, id, method.id, this.build.site);
       await platform().opener.open(url.href);
       this.setWaiting();
     });
@@ -171,7 +166,7 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
     if (!order) return;
     const id = order.id;
     await this.run('website', async () => {
-      await openWebsiteHandoff(await this.inputs.app.privateRequest(websitePaymentPath(id), { method: 'POST' }));
+      await openWebsiteHandoff(await websitePayment(this.inputs.privateRequest, id));
       this.setWaiting();
     });
   }
@@ -191,14 +186,14 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
     if (!order || order.status === this.seenStatus) return;
     this.seenStatus = order.status;
     if (order.status === 'failed' && !order.paid) {
-      this.errorText = this.inputs.app.error(new ApiError({ code: 'payment_failed', status: 402 }));
+      this.errorText = this.inputs.error(new ApiError({ code: 'payment_failed', status: 402 }));
       // The gateway has answered: there is nothing left to wait for.
       this.waitingFlag = false;
     }
   }
 
   private async run(name: Exclude<OrderAction, ''>, work: () => Promise<void>): Promise<void> {
-    if (this.action || !this.inputs.app.online) return;
+    if (this.action || !this.inputs.online) return;
     this.action = name;
     this.errorText = '';
     this.changed();
@@ -206,7 +201,7 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
       await work();
     } catch (failure) {
       if (!this.disposed) {
-        this.errorText = this.inputs.app.error(failure);
+        this.errorText = this.inputs.error(failure);
         // The store may have moved on (paid elsewhere, on hold): show what it says now.
         this.loader.reload();
       }
@@ -217,10 +212,10 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
   }
 
   private loaderInputs(): ResourceInputs<OrderRecord> {
-    const { id, app } = this.inputs;
+    const { id, ...app } = this.inputs;
     return {
       key: orderKey(id),
-      load: async (signal) => readOrder(await app.privateRequest(orderPath(id), { signal })),
+      load: (signal) => loadOrder(app.privateRequest, id, signal),
       online: app.online,
       scope: app.scope,
       enabled: app.session !== null,
@@ -229,7 +224,7 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
   }
 
   private view(): OrderView {
-    const { app } = this.inputs;
+    const app = this.inputs;
     const state = this.loader.view(this.loaderInputs());
     // Read once per answer, so an unchanged answer keeps the same record and the screen stays still.
     if (this.read.data !== state.data) this.read = { data: state.data, order: cachedOrder(state.data) };
