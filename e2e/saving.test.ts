@@ -15,6 +15,8 @@ const PROMO = { id: 23238, fa: 'تیزر تبلیغاتی محصول', en: 'Prod
 const API = 'https://store.test/wp-json/zevrola-mobile/v1';
 const fixtures = mkdtempSync(join(tmpdir(), 'zevrola-saving-e2e-'));
 const PHOTO = writePhoto(join(fixtures, 'product.png'), 1600, 1200);
+// Smaller than the product field's 1920 × 1080 once cropped: the store warns of its size.
+const SMALL = writePhoto(join(fixtures, 'small.png'), 1200, 800);
 after(() => rmSync(fixtures, { recursive: true, force: true }));
 
 const sceneTile = (page: Page, lang: Lang, at: number, title: string) => page.getByRole('button', { name: `${w('scene', lang)} ${digits(String(at), lang)}. ${title}` });
@@ -183,6 +185,68 @@ describe('saving drafts as projects', () => {
       const saved = await api(page, last.token, `/projects/${last.id}`);
       assert.equal(saved.body.schemaRevision, 2);
       assert.equal((saved.body.values as { frames: Record<string, Record<string, string>> }).frames.contact.phone, '021 8888');
+      await context.close();
+    });
+  }
+  for (const lang of ['fa', 'en'] as const) {
+    it(`with only warnings left, offers "Continue as is" as soon as the review is answered (${lang})`, async () => {
+      const { page, context } = await harness().open();
+      const shot = (name: string) => harness().screenshot(page, `saving-${lang}-${name}`);
+      await freshStart(page, lang, { sms: true, authSteps: true, captcha: false, renderReadiness: true, output: true });
+      await openPromo(page, lang);
+      await button(page, w('start', lang)).click();
+      await signInWithCode(page, lang, '09120000003');
+      await progress(page, lang, 1);
+      await page.getByTestId('field-intro-headline').fill(lang === 'fa' ? 'حراج زمستان' : 'Winter sale');
+
+      // A reload mid-edit: the draft kept on the device opens again.
+      await page.waitForTimeout(800);
+      await page.reload();
+      await page.getByRole('tab', { name: w('home', lang) }).waitFor();
+      await openPromo(page, lang);
+      await button(page, w('start', lang)).click();
+      await progress(page, lang, 1);
+      await page.getByText(w('localDraft', lang)).waitFor();
+
+      // The rest, with a zoomed crop of a photo too small for the field.
+      await sceneTile(page, lang, 2, 'محصول').click();
+      await page.getByTestId('field-product-caption').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, w('photoFiles', lang)).first().click();
+      await (await chooser).setFiles(SMALL);
+      await page.getByText(w('cropHelp', lang)).waitFor({ timeout: 15000 });
+      await button(page, w('zoomIn', lang)).click();
+      await button(page, w('useImage', lang)).click();
+      await page.getByText(w('cropHelp', lang)).waitFor({ state: 'detached', timeout: 20000 });
+      await sceneTile(page, lang, 4, 'تماس').click();
+      await page.getByTestId('field-contact-phone').fill('021 5555');
+
+      // Offline and back, then "Sync to account".
+      await context.setOffline(true);
+      await page.waitForTimeout(300);
+      await context.setOffline(false);
+      await page.waitForTimeout(300);
+      const synced = page.waitForResponse((response) => response.url() === `${API}/projects` && response.request().method() === 'POST');
+      await button(page, w('saveCloud', lang)).click();
+      assert.equal((await synced).status(), 201);
+      await page.getByText(w('savedOnline', lang)).first().waitFor();
+
+      // "Choose output": the review's answer has only the photo's size, so the way on shows at once
+      // and stays while the review is open.
+      await page.getByRole('tab', { name: w('format', lang) }).click();
+      await progress(page, lang, 4);
+      const answered = page.waitForResponse((response) => response.url().endsWith(`/templates/${PROMO.id}/readiness`));
+      await button(page, w('output', lang)).click();
+      assert.equal((await answered).status(), 200);
+      const goOn = button(page, w('continueAsIs', lang));
+      await goOn.waitFor({ timeout: 1000 });
+      await page.getByText(errorMessage({ code: 'image_resolution' }, lang)).first().waitFor();
+      await page.waitForTimeout(1500);
+      assert.equal(await goOn.isVisible(), true, "the way on stays while the review is open");
+      await shot('warnings-only');
+      const last = await nextSave(page, () => goOn.click());
+      assert.ok(last.status === 200 || last.status === 201);
+      await page.getByRole('heading', { name: w('outputReview', lang) }).waitFor({ timeout: 15000 });
       await context.close();
     });
   }

@@ -95,6 +95,40 @@ describe('the editor with the store', () => {
   });
 });
 
+describe('the readiness review before the output', () => {
+  // A screen reads the snapshot as soon as it is told of a change, as React's store hook does.
+  function watch(editor: EditorController): () => void {
+    return editor.subscribe(() => void editor.getSnapshot());
+  }
+
+  it.each([
+    ['on a fresh draft', false],
+    ['after "Sync to account"', true],
+  ])('with only warnings offers "Continue as is" once the checks are answered (%s)', async (_name, synced) => {
+    const editor = await open({ id: PROMO });
+    const stop = watch(editor);
+    editor.editFrame('intro', 'headline', 'Hello');
+    // A photo smaller than the field's size: a warning, not an error.
+    editor.editFrame('product', 'photo', `${server().origin}/media/img/p/800x600.png`);
+    editor.editFrame('contact', 'phone', '021 555');
+    if (synced) await editor.saveToAccount();
+    await editor.chooseOutput();
+    const answered = () => {
+      const review = editor.getSnapshot().review;
+      return !!review && !review.checking && review.verified && review.canProceed;
+    };
+    expect(answered()).toBe(true);
+    expect(editor.getSnapshot().review?.issues.map((issue) => issue.code)).toEqual(['image_resolution']);
+    // The repeat check half a second later must leave the dialog as it found it.
+    for (let step = 0; step < 4; step += 1) {
+      w.clock.advance(READINESS_DELAY);
+      await settle();
+    }
+    expect(answered()).toBe(true);
+    stop();
+  });
+});
+
 describe('the editor following the app', () => {
   it('shows the review as waiting for a connection once offline, and a device version syncs itself once back online', async () => {
     const localDraftId = 'device-version';

@@ -219,15 +219,21 @@ export class QuietRun {
   private abort: AbortController | null = null;
   private armedFor: string | null = null;
 
+  /**
+   * `changed` hears every turn of `due`: a screen that shows "waiting or running" must be told when
+   * a run ends, also when the run's own last change came before its end.
+   */
   constructor(
     private readonly clock: Clock,
     private readonly delay: number,
+    private readonly changed: () => void = () => undefined,
   ) {}
 
   /** Runs once `delay` after the first arming for these inputs; other inputs restart the wait. */
   arm(inputs: string, run: (signal: AbortSignal) => Promise<void> | void): void {
     if (this.armedFor === inputs) return;
-    this.cancel();
+    const was = this.due;
+    this.stop();
     this.armedFor = inputs;
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
@@ -237,9 +243,12 @@ export class QuietRun {
         .then(() => run(abort.signal))
         .catch(() => undefined)
         .finally(() => {
-          if (this.abort === abort) this.abort = null;
+          if (this.abort !== abort) return;
+          this.abort = null;
+          this.changed();
         });
     }, this.delay);
+    if (!was) this.changed();
   }
 
   /** Waiting or running. */
@@ -248,11 +257,17 @@ export class QuietRun {
   }
 
   cancel(): void {
+    const was = this.due;
+    this.stop();
+    this.armedFor = null;
+    if (was) this.changed();
+  }
+
+  private stop(): void {
     if (this.timer !== null) this.clock.clearTimeout(this.timer);
     this.timer = null;
     this.abort?.abort();
     this.abort = null;
-    this.armedFor = null;
   }
 }
 
@@ -319,11 +334,16 @@ export class ProjectSync {
   private readonly check: QuietRun;
   private readonly sync: QuietRun;
   private tried: string | null = null;
+  /** The inputs of the last check the store answered; the same inputs are not asked again. */
+  private checked: string | null = null;
   private closed = false;
 
   constructor(private readonly host: SyncHost) {
     const clock = host.clock ?? platform().clock;
-    this.check = new QuietRun(clock, READINESS_DELAY);
+    // A due check shows as running in the dialog, so its end must reach the screen.
+    this.check = new QuietRun(clock, READINESS_DELAY, () => {
+      if (!this.closed) this.host.changed();
+    });
     this.sync = new QuietRun(clock, SYNC_DELAY);
   }
 
@@ -482,6 +502,8 @@ export class ProjectSync {
     const app = this.host.app();
     const signature = draftSignature(draft);
     const issues = await draftCheck(app, draft, template);
+    // This very draft has just been checked: the repeat waits for an edit.
+    this.checked = this.checkInputs(signature);
     this.patch({ requested: true, last: { signature, issues } });
     const merged = mergedIssues(draft, template, signature, this.readinessState.last);
     if (merged.some((issue) => issue.severity === 'error') || draft.pendingImage || draft.pendingMusic || (merged.length > 0 && !force)) {
@@ -499,6 +521,11 @@ export class ProjectSync {
     return this.host.process('output', () => this.openOutput(true));
   };
 
+  /** What a readiness check is run for: the draft, the retry counter and the language. */
+  private checkInputs(signature: string): string {
+    return JSON.stringify([signature, this.readinessState.retries, this.host.app().lang]);
+  }
+
   /** Arms or stops the timers for the inputs as they are now; the editor calls it after each change. */
   react(): void {
     if (this.closed) return;
@@ -508,9 +535,10 @@ export class ProjectSync {
     const calm = !!draft && !!template && !this.host.actionRunning() && !this.templateChanged && !this.projectChanged;
     const state = this.readinessState;
 
-    if (state.requested && this.readinessOn && app.online && calm && draft && template) {
+    const inputs = draft ? this.checkInputs(draftSignature(draft)) : '';
+    if (state.requested && this.readinessOn && app.online && calm && draft && template && inputs !== this.checked) {
       const signature = draftSignature(draft);
-      this.check.arm(JSON.stringify([signature, state.retries, app.lang]), async (signal) => {
+      this.check.arm(inputs, async (signal) => {
         this.patch({ running: true });
         let result: ReadinessResult;
         try {
@@ -520,6 +548,7 @@ export class ProjectSync {
           result = { signature, issues: [], problem: this.host.app().error(failure) };
         }
         if (signal.aborted || this.closed) return;
+        if (result.problem === undefined) this.checked = inputs;
         this.patch({ running: false, last: result });
       });
     } else {
