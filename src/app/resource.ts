@@ -9,6 +9,8 @@ export interface ResourceOptions<T> {
   noCache?: boolean;
   fallback?: T;
   revision?: unknown;
+  /** Reads a record kept in the cache (kept by an older build, or damaged); null counts as none. */
+  read?: (raw: unknown) => T | null;
 }
 
 export interface ResourceInputs<T> extends ResourceOptions<T> {
@@ -127,7 +129,8 @@ export class ResourceLoader<T> {
     if (!noCache && enabled) {
       let cached: T | undefined;
       try {
-        cached = (await readCache(scope, key)) as T | undefined;
+        const raw = await readCache(scope, key);
+        cached = raw === undefined ? undefined : inputs.read ? (inputs.read(raw) ?? undefined) : (raw as T);
       } catch {
         cached = undefined;
       }

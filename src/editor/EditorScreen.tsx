@@ -3,6 +3,7 @@
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Alert, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { template as loadTemplate } from '../api/catalog';
+import { readTemplate, templateKey } from '../api/template';
 import type { EditorDraft, EditorStage, TemplateDefinition, TemplateField, TemplateSchema } from '../api/types';
 import { latinDigits } from '../api/utils';
 import { useAppFields } from '../app/AppProvider';
@@ -35,7 +36,8 @@ import {
   touch,
 } from '../ui';
 import { CropPhoto } from './CropPhoto';
-import { EditorController, colorPresets, opening, presetSelected, type EditorView, type ProjectRecord } from './controller';
+import { EditorController, colorPresets, inputLimit, opening, presetSelected, type EditorView } from './controller';
+import { loadProject, projectKey, readProject } from '../api/projects';
 import { colorPattern } from './issues';
 import { fieldKey } from './layout';
 import { PhotoSources } from './PhotoSources';
@@ -92,15 +94,16 @@ export function EditorScreen(props: EditorScreenProps) {
   const signedIn = app.session !== null;
   const apiVersion = app.config.apiVersion > 0;
 
-  const templateResource = useResource(`template:${props.id}`, (signal) => loadTemplate(props.id, signal), {
+  const templateResource = useResource(templateKey(props.id), (signal) => loadTemplate(props.id, signal), {
     scope: publicScope(),
     revision: app.versions.catalog,
     enabled: apiVersion,
+    read: readTemplate,
   });
-  const projectResource = useResource<ProjectRecord>(
-    `project:${props.projectId ?? 0}`,
-    (signal) => app.privateRequest<ProjectRecord>(`/projects/${props.projectId}`, { signal }),
-    { scope: app.scope, enabled: signedIn && props.projectId !== undefined },
+  const projectResource = useResource(
+    projectKey(props.projectId ?? 0),
+    (signal) => loadProject(app.privateRequest, props.projectId ?? 0, signal),
+    { scope: app.scope, enabled: signedIn && props.projectId !== undefined, read: readProject },
   );
 
   useEffect(() => {
@@ -496,7 +499,7 @@ const TextField = memo(function TextField({ editor, sceneId, field, value, busy,
         value={value}
         onChangeText={onChange}
         multiline={field.type === 'textarea'}
-        maxLength={field.max > 0 ? Math.max(field.max, value.length) : undefined}
+        maxLength={inputLimit(field, value)}
         editable={!busy}
         testID={`field-${sceneId}-${field.id}`}
       />

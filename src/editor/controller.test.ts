@@ -23,8 +23,11 @@ import {
   readSeconds,
   stagesOf,
   type EditorHost,
-  type ProjectRecord,
+  OPEN_TEXT_MAX,
+  STORE_BODY_LIMIT,
+  inputLimit,
 } from './controller';
+import { loadProject, type ProjectRecord } from '../api/projects';
 import { activeEditor } from './layout';
 import { mp3Bytes, writePhoto } from './mediaFixtures';
 import { color, definitionOf, music, ratio, scene, schemaOf, textField } from './testing';
@@ -67,7 +70,7 @@ async function open(route: Omit<EditorRoute, 'screen'>, definition?: TemplateDef
   };
   const editor = new EditorController({ screen: 'editor', ...route }, host);
   const template = definition ?? (await fetchTemplate(route.id));
-  const loaded = project ?? (route.projectId !== undefined ? await w.app().privateRequest<ProjectRecord>(`/projects/${route.projectId}`) : undefined);
+  const loaded = project ?? (route.projectId !== undefined ? await loadProject(w.app().privateRequest, route.projectId) : undefined);
   await editor.readStored();
   editor.setLoaded(template, loaded);
   return { editor, host };
@@ -226,6 +229,30 @@ describe('storing on the device', () => {
     await editor.save();
     expect(w.app().notice).not.toBe(words.savedLocally.fa);
     expect(await stored(PROMO)).toBeUndefined();
+  });
+});
+
+describe('a project too large to save', () => {
+  it.each([
+    ['a field with its own limit', 20, '', 20],
+    ['a value from the store already over it', 20, 'x'.repeat(25), 25],
+    ['a field without a limit', 0, '', OPEN_TEXT_MAX],
+  ])('limits the input of %s', (_name, max, value, limit) => {
+    expect(inputLimit({ max }, value)).toBe(limit);
+  });
+
+  it('leaves room for the rest of the project under the store’s body limit, whatever the text', () => {
+    const worst = JSON.stringify('\u0001'.repeat(OPEN_TEXT_MAX));
+    expect(new TextEncoder().encode(worst).length).toBeLessThan(STORE_BODY_LIMIT - 60 * 1024);
+  });
+
+  it('names its longest text when the store refuses it as too large', async () => {
+    const { editor } = await open({ id: PROMO });
+    editor.editFrame('intro', 'headline', 'Hello');
+    editor.editFrame('product', 'caption', 'x'.repeat(1_100_000));
+    await editor.saveToAccount();
+    const error = editor.getSnapshot().error;
+    expect(error).toBe(w.app().t('projectTooLarge').replace('{field}', 'صحنه ۲ · محصول · توضیح محصول'));
   });
 });
 

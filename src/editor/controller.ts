@@ -26,18 +26,41 @@ import { readDraft } from '../api/template';
 import type { ProjectRecord } from '../api/projects';
 import { ProjectSync, draftSignature, type ReadinessDialog, type ReadinessState, type SyncApp } from './saving';
 import { pickerKey, type PickerMarker } from './recovery';
+import { issueHeading, sceneLabel } from './review';
 import type { CropRect } from './types';
-
-export type { ProjectRecord } from '../api/projects';
 
 /** Quiet time after the last change before the draft is stored. */
 export const DRAFT_DELAY = 350;
 export const TITLE_MAX = 100;
 export const TRIM_MAX = 180;
+/**
+ * The store refuses JSON bodies above 1 MiB. A text without a limit of its own is held to what fits
+ * in that with room for the rest of the project, at six bytes a unit (a control character escaped).
+ */
+export const STORE_BODY_LIMIT = 1024 * 1024;
+export const OPEN_TEXT_MAX = Math.floor((STORE_BODY_LIMIT - 64 * 1024) / 6);
+
+/** A text input's length limit: its field's (a longer value loaded from the store stays whole but cannot grow), else the open one. */
+export function inputLimit(field: Pick<TemplateField, 'max'>, value: string): number {
+  return field.max > 0 ? Math.max(field.max, value.length) : Math.max(OPEN_TEXT_MAX, value.length);
+}
+
+/** The longest text of the draft among the fields the ratio shows, for a project too large to save. */
+export function longestText(schema: TemplateSchema, values: EditorDraft['values']): { frameId: string; field: TemplateField } | null {
+  let found: { frameId: string; field: TemplateField; length: number } | null = null;
+  for (const frame of schema.frames) {
+    for (const field of frame.fields) {
+      if (field.type === 'img') continue;
+      const length = (values.frames[frame.id]?.[field.id] ?? '').length;
+      if (length > 0 && (!found || length > found.length)) found = { frameId: frame.id, field, length };
+    }
+  }
+  return found && { frameId: found.frameId, field: found.field };
+}
 const PRESETS = ['#ffffff', '#111827', '#8b5cf6', '#ffc59d', '#1db9c4', '#d33162'];
 
 /** What the editor needs of the app state. */
-export type EditorApp = Pick<AppState, 'online' | 'scope' | 't' | 'notify' | 'error' | 'guardBack' | 'privateRequest'> & SyncApp;
+export type EditorApp = Pick<AppState, 'online' | 'scope' | 't' | 'lang' | 'notify' | 'error' | 'guardBack' | 'privateRequest'> & SyncApp;
 
 export interface EditorHost {
   app(): EditorApp;
@@ -450,7 +473,24 @@ export class EditorController {
       return;
     }
     const app = this.host.app();
+    if (failure instanceof ApiError && failure.code === 'project_too_large') {
+      this.set({ error: this.tooLarge() ?? app.error(failure) });
+      return;
+    }
     this.set({ error: app.error(failure) });
+  }
+
+  /** The message of a project too large to save, naming its longest text. */
+  private tooLarge(): string | null {
+    const view = this.getSnapshot();
+    const longest = view.schema && view.draft ? longestText(view.schema, view.draft.values) : null;
+    if (!longest || !this.template) return null;
+    const app = this.host.app();
+    const frames = this.template.schema.frames;
+    const heading = issueHeading({ code: 'text_too_long', severity: 'error', stage: 'contents', frameId: longest.frameId, label: longest.field.label }, app.lang, (id) =>
+      sceneLabel(frames, id, app.lang),
+    );
+    return app.t('projectTooLarge').replace('{field}', heading);
   }
 
   get actionRunning(): boolean {
@@ -718,6 +758,7 @@ export class EditorController {
       },
       draftFromProject: (project) => (this.template ? draftFromProject(this.template, project, this.route.projectId) : null),
       showStage: (stage) => this.set({ requestedStage: stage }),
+      setLoaded: (template, project) => this.setLoaded(template, project),
       process: (busy, action, network) => this.process(busy, action, network),
       dismissKeyboard: () => this.host.dismissKeyboard?.(),
       changed: () => {

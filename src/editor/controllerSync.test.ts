@@ -4,7 +4,8 @@ import { template as fetchTemplate } from '../api/catalog';
 import type { EditorRoute } from '../app/routes';
 import { settle, until } from '../testing/clock';
 import { endWorlds, world, type World } from '../testing/world';
-import { EditorController, type ProjectRecord } from './controller';
+import { EditorController } from './controller';
+import { loadProject } from '../api/projects';
 import { READINESS_DELAY, SYNC_DELAY } from './saving';
 import { saveCache } from '../storage';
 
@@ -27,7 +28,7 @@ afterEach(async () => {
 async function open(route: Omit<EditorRoute, 'screen'>): Promise<EditorController> {
   w.app().open({ screen: 'editor', ...route });
   const editor = new EditorController({ screen: 'editor', ...route }, { app: () => w.app(), clock: w.clock, confirmLeave: async () => true });
-  const loaded = route.projectId !== undefined ? await w.app().privateRequest<ProjectRecord>(`/projects/${route.projectId}`) : undefined;
+  const loaded = route.projectId !== undefined ? await loadProject(w.app().privateRequest, route.projectId) : undefined;
   await editor.readStored();
   editor.setLoaded(await fetchTemplate(route.id), loaded);
   return editor;

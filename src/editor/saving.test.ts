@@ -98,6 +98,10 @@ function harness(template: TemplateDefinition, draft: EditorDraft, options: { ke
     showStage(stage) {
       state.stage = stage;
     },
+    setLoaded(template, project) {
+      if (template) current = template;
+      sync.setProject(project);
+    },
     async process(busy, action) {
       if (running) return;
       running = true;
@@ -117,7 +121,6 @@ function harness(template: TemplateDefinition, draft: EditorDraft, options: { ke
   };
   const sync = new ProjectSync(host);
   sync.setProject(options.project);
-  void current;
   return {
     sync,
     state,
@@ -220,6 +223,9 @@ describe('changes made elsewhere', () => {
     await saveCache(w.app().scope, key, stale);
     // Opening again: the loader gives the newer project under the stored draft.
     const { sync, state } = harness(template, stale, { project: await project(9101) });
+    // Judged once the device has been asked for a kept save of its own (there is none).
+    sync.react();
+    await until(() => sync.projectChanged);
     expect(sync.projectChanged).toBe(true);
     expect((await failure(sync.saveProject()))?.code).toBe('project_changed');
     await sync.openWebsiteVersion();
@@ -249,15 +255,20 @@ describe('changes made elsewhere', () => {
     expect(sync.projectChanged).toBe(true);
   });
 
-  it('offers the migration for a new template revision and saves the migrated draft, dropping the old body’s pending save', async () => {
+  it.each([
+    ['the store carried the lost save out', 'lose', true],
+    ['the store never had it', 'status', false],
+  ] as const)('saves the migrated draft of a save left unanswered as one project: %s', async (_name, fault, took) => {
     const before = await fetchTemplate(RESTAURANT);
+    // The project ids before: the next new project takes the next one.
+    const reference = (await harness(before, newDraft(before), { key: 'draft:ids:first' }).sync.saveProject()).id;
     const { sync, state, key } = harness(before, newDraft(before, { values: { ...newDraft(before).values, frames: { intro: { headline: 'Open late' }, product: ready(server().origin).product, contact: { phone: '1' } } } }));
-    // A save that went unanswered stays pending with the old template revision.
-    await server().fault({ path: `${API}/projects`, method: 'POST', kind: 'status', status: 503 });
+    // A save whose answer never came: the store made the project, or never saw the request.
+    await server().fault({ path: `${API}/projects`, method: 'POST', kind: fault, status: 503 });
     await failure(sync.saveProject());
     expect(await readCache(w.app().scope, pendingSaveKey(key))).toBeDefined();
     const current = (await call(server(), `${API}/templates/${RESTAURANT}`)).json as Record<string, unknown>;
-    await server().control(`/templates/${RESTAURANT}/revisions`, { definition: { ...current, revision: 'r2' } });
+    await server().control(`/templates/${RESTAURANT}/revisions`, { definition: { ...current, revision: `r2-${fault}` } });
     const after = await fetchTemplate(RESTAURANT);
     const moved = harness(after, state.draft, { key });
     expect(moved.sync.templateChanged).toBe(true);
@@ -265,8 +276,13 @@ describe('changes made elsewhere', () => {
     await moved.sync.useUpdatedTemplate();
     expect(moved.sync.templateChanged).toBe(false);
     const saved = await moved.sync.saveProject();
-    expect(saved.schemaRevision).toBe('r2');
+    expect(saved.schemaRevision).toBe(`r2-${fault}`);
     expect(saved.values?.frames.intro?.headline).toBe('Open late');
+    // One project for the draft: the one the lost save made, or else the migrated draft's own.
+    expect(saved.id).toBe(reference + 1);
+    expect((await harness(after, newDraft(after), { key: 'draft:ids:last' }).sync.saveProject()).id).toBe(reference + 2);
+    expect(moved.state.draft).toMatchObject({ baseId: saved.id });
+    expect(saved.revision).toBe(took ? 2 : 1);
   });
 
   it('makes the migrated draft a new version when the project belongs to another editor generation', async () => {
@@ -301,6 +317,100 @@ describe('changes made elsewhere', () => {
       expect(saved.id).not.toBe(existing.id);
       expect((await project(existing.id)).title).toBe('Spring sale');
     }
+  });
+});
+
+describe('a kept save of this device', () => {
+  /** A save of project 9101 whose answer was lost after the store carried it out, then more edits. */
+  async function lostThenEdited(template: TemplateDefinition) {
+    const loaded = await project(9101);
+    const first = harness(template, { ...newDraft(template), baseId: 9101, baseRevision: loaded.revision }, { project: loaded });
+    await server().fault({ path: `${API}/projects`, method: 'POST', kind: 'lose' });
+    await failure(first.sync.saveProject());
+    // Edited on, then the editor is left before anything else is sent.
+    first.sync.dispose();
+    const draft = { ...first.state.draft, values: { ...first.state.draft.values, frames: { ...first.state.draft.values.frames, contact: { phone: '021 999' } } } };
+    return { draft, key: first.key, loaded };
+  }
+
+  it('is sent again before the project is judged changed, and its revision counts as this device’s own', async () => {
+    const template = await fetchTemplate(PROMO);
+    const { draft, key, loaded } = await lostThenEdited(template);
+    // Reopened: the store's project is a revision ahead, by this device's own lost save.
+    const reopened = harness(template, draft, { key, project: await project(9101) });
+    expect((await project(9101)).revision).not.toBe(loaded.revision);
+    reopened.sync.react();
+    await settle();
+    expect(reopened.sync.projectChanged).toBe(false);
+    await until(() => reopened.state.draft.baseRevision !== loaded.revision);
+    expect(reopened.sync.projectChanged).toBe(false);
+    const saved = await reopened.sync.saveProject();
+    expect(saved.values?.frames.contact?.phone).toBe('021 999');
+    expect(saves().map((item) => (item.json as { revision?: unknown }).revision)).toEqual([loaded.revision, loaded.revision, Number(loaded.revision) + 1]);
+    expect(reopened.sync.projectChanged).toBe(false);
+  });
+
+  it('holds the judgement offline, and sends the kept save first when the user saves', async () => {
+    const template = await fetchTemplate(PROMO);
+    const { draft, key } = await lostThenEdited(template);
+    w.setOnline(false);
+    await until(() => !w.app().online);
+    const reopened = harness(template, draft, { key, project: await server().session(11).then(() => project(9101)).catch(() => undefined) });
+    reopened.sync.react();
+    await settle();
+    expect(reopened.sync.projectChanged).toBe(false);
+    w.setOnline(true);
+    await until(() => w.app().online);
+    const saved = await reopened.sync.saveProject();
+    expect(saved.values?.frames.contact?.phone).toBe('021 999');
+  });
+
+  it('still finds a change made elsewhere once the kept save is answered', async () => {
+    const template = await fetchTemplate(PROMO);
+    const { draft, key } = await lostThenEdited(template);
+    await saveElsewhere(await project(9101), template, { music: '' });
+    const reopened = harness(template, draft, { key, project: await project(9101) });
+    reopened.sync.react();
+    await until(() => reopened.sync.projectChanged);
+    expect((await failure(reopened.sync.saveProject()))?.code).toBe('project_changed');
+  });
+
+  it('ends with a body the store refuses as too large, and the next save sends only its own body', async () => {
+    const template = await fetchTemplate(PROMO);
+    const huge = newDraft(template, { values: { ...newDraft(template).values, frames: { ...ready(server().origin), product: { caption: 'x'.repeat(1_100_000) } } } });
+    const { sync, key, edit } = harness(template, huge);
+    const refused = await failure(sync.saveProject());
+    expect([refused?.code, refused?.status]).toEqual(['project_too_large', 413]);
+    expect(await readCache(w.app().scope, pendingSaveKey(key))).toBeUndefined();
+    edit((draft) => ({ ...draft, values: { ...draft.values, frames: ready(server().origin) } }));
+    await sync.saveProject();
+    expect(saves()).toHaveLength(2);
+  });
+});
+
+describe('a save refused as changed', () => {
+  it('loads the project again, so its box shows at once', async () => {
+    const template = await fetchTemplate(PROMO);
+    const loaded = await project(9101);
+    await saveElsewhere(loaded, template, { music: '' });
+    // The loaded record is from before the other save: nothing looks changed until the store says so.
+    const { sync } = harness(template, { ...newDraft(template), baseId: 9101, baseRevision: loaded.revision }, { project: loaded });
+    sync.react();
+    await settle();
+    expect(sync.projectChanged).toBe(false);
+    expect((await failure(sync.saveProject()))?.code).toBe('project_changed');
+    expect(sync.loadedProject?.revision).toBe((await project(9101)).revision);
+    expect(sync.projectChanged).toBe(true);
+  });
+
+  it('loads the template again, so the migration is offered at once', async () => {
+    const template = await fetchTemplate(RESTAURANT);
+    const current = (await call(server(), `${API}/templates/${RESTAURANT}`)).json as Record<string, unknown>;
+    await server().control(`/templates/${RESTAURANT}/revisions`, { definition: { ...current, revision: 'r3' } });
+    const { sync } = harness(template, newDraft(template, { values: { ...newDraft(template).values, frames: { intro: { headline: 'Open late' }, product: ready(server().origin).product, contact: { phone: '1' } } } }));
+    expect(sync.templateChanged).toBe(false);
+    expect((await failure(sync.saveProject()))?.code).toBe('template_changed');
+    expect(sync.templateChanged).toBe(true);
   });
 });
 

@@ -4,17 +4,20 @@
 // device by itself. Plain logic over a small host (the editor's controller), with an injectable clock.
 import { ApiError } from '../api/errors';
 import type { EditorDraft, Issue, Revision, TemplateDefinition } from '../api/types';
-import { readProject, type ProjectRecord } from '../api/projects';
-import { readIssues } from '../api/template';
-
+import { readIssues, templateKey } from '../api/template';
+import { FINAL_STATUSES } from '../app/outbox';
 import type { AppState } from '../app/state';
 import { platform } from '../platform/registry';
 import type { Clock, TimerHandle } from '../platform/types';
-import { removeCache, saveCache } from '../storage';
+import { publicScope, removeCache, saveCache } from '../storage';
 import { colorPattern, localIssues, mergeIssues } from './issues';
 import { activeEditor } from './layout';
 import { migrateDraft } from './migrate';
 import { isRecord } from '../shared/checks';
+import { loadProject, projectFeedKey, readProject, type ProjectRecord } from '../api/projects';
+import { template as loadTemplate } from '../api/catalog';
+
+import { feedKey } from '../shared/keys';
 
 /** Quiet time after the last change before the readiness check runs. */
 export const READINESS_DELAY = 500;
@@ -108,13 +111,12 @@ export interface SaveResult {
   memo: SavedMemo | null;
 }
 
-const post = (payload: ProjectPayload, requestId: string) => ({ method: 'POST' as const, path: '/projects', json: { ...payload, requestId } });
+const post = (payload: ProjectPayload, requestId: string) => ({ method: 'POST' as const, path: '/projects', json: { ...payload, requestId }, refusals: SAVE_REFUSALS });
 
-/** Refusals before anything is sent: the conditions the screen shows, pending files and colours. */
-export function refuseSave(inputs: Omit<SaveInputs, 'app' | 'key'>): ApiError | null {
-  const { draft, template, project, memo } = inputs;
+/** Refusals before anything is sent: a changed template, pending files and colours. */
+export function refuseSave(inputs: Pick<SaveInputs, 'draft' | 'template'>): ApiError | null {
+  const { draft, template } = inputs;
   if (templateChanged(draft, template)) return new ApiError({ code: 'template_changed', status: 409 });
-  if (projectChanged(draft, project, memo)) return new ApiError({ code: 'project_changed', status: 409 });
   const schema = activeEditor(template.schema, draft.values.composition);
   const waiting = localIssues(draft, schema).filter((issue) => issue.code === 'upload_pending');
   if (waiting.length > 0 || draft.pendingImage || draft.pendingMusic) {
@@ -124,39 +126,99 @@ export function refuseSave(inputs: Omit<SaveInputs, 'app' | 'key'>): ApiError | 
   return null;
 }
 
+/** A save refused for good: the body itself is wrong (413: too large), or what it refers to changed or went. */
+export const SAVE_REFUSALS: readonly number[] = [...FINAL_STATUSES, 413];
+
+const isRefusal = (failure: unknown, code: string, status: number) => failure instanceof ApiError && failure.code === code && failure.status === status;
+
+/** A kept save read back from the device; null when there is none or it is not one. */
+export function keptSave(record: unknown): PendingSave | null {
+  if (!isRecord(record) || typeof record.requestId !== 'string' || !isRecord(record.payload)) return null;
+  return record as unknown as PendingSave;
+}
+
+/** What a kept save of this device, answered at last, means for the draft and the memo. */
+export interface OwnSave {
+  draft: EditorDraft;
+  memo: SavedMemo | null;
+}
+
 /**
- * Saves the draft as a project. A save kept from before (its answer was lost) is completed first
- * when the draft changed since; the same save is repeated with the same requestId.
+ * The draft rebased on the answer to a kept save of its own project: that revision is this device's,
+ * so the draft is no longer behind it. Its values stay (they may hold edits made since).
+ */
+export function ownSave(draft: EditorDraft, kept: ProjectPayload, reply: ProjectRecord, project: ProjectRecord | null, memo: SavedMemo | null): OwnSave {
+  const { sourceId: _source, sourceRevision: _sourceRevision, ...rest } = draft;
+  const next: EditorDraft = { ...rest, baseId: reply.id };
+  if (reply.revision !== undefined) next.baseRevision = reply.revision;
+  else delete next.baseRevision;
+  // The loaded project may still show the revision the kept save was made on: the answer's is ours.
+  const base = project && project.id === reply.id && Object.is(project.revision, kept.revision) && !Object.is(project.revision, reply.revision);
+  return { draft: next, memo: base ? { before: project.revision, saved: reply.revision } : memo };
+}
+
+/**
+ * Sends a kept save again, before anything is judged of it: a lost answer to this device's own save
+ * must not read as a change made elsewhere. Gives what the answer means for `draft` when the kept
+ * save was for the same project, null when it was for another or the store refused it as made for
+ * an older template revision (it is then over, and the draft goes on).
+ */
+export async function completeKept(app: SyncApp, key: string, kept: PendingSave, draft: EditorDraft, template: TemplateDefinition, project: ProjectRecord | null, memo: SavedMemo | null): Promise<OwnSave | null> {
+  let reply: ProjectRecord | null;
+  try {
+    reply = readProject(await app.outbox.send(pendingSaveKey(key), kept, post(kept.payload, kept.requestId)));
+  } catch (failure) {
+    // The store never took a body of the old revision: the draft carried over to the new one goes on.
+    if (isRefusal(failure, 'template_changed', 409) && !Object.is(kept.payload.schemaRevision, template.revision)) return null;
+    throw failure;
+  }
+  const body = projectRequest(draft, template, '');
+  // Only a body for that same project may take its id and revision; a draft that has become
+  // a new project (a migration or a fork) must not write over the old one.
+  if (!reply || !sameProject(kept.payload, body)) return null;
+  await saveCache(app.scope, projectFeedKey(reply.id), reply).catch(() => undefined);
+  return ownSave(draft, kept.payload, reply, project, memo);
+}
+
+/**
+ * Saves the draft as a project. A save kept from before (its answer was lost) goes first: the same
+ * save is repeated with the same requestId, a changed draft first completes the kept one. Only then
+ * is the project judged changed elsewhere.
  */
 export async function saveProject(inputs: SaveInputs): Promise<SaveResult> {
   const refusal = refuseSave(inputs);
   if (refusal) throw refusal;
-  const { app, draft, template, project } = inputs;
+  const { app, template, project } = inputs;
+  let { draft, memo } = inputs;
   const key = pendingSaveKey(inputs.key);
-  const body = projectRequest(draft, template, app.t('defaultProject'));
-  const pending = await app.outbox.pending<PendingSave>(key);
+  let body = projectRequest(draft, template, app.t('defaultProject'));
+  const pending = keptSave(await app.outbox.pending(key));
   let requestId: string | null = null;
-  if (pending && isRecord(pending.payload) && typeof pending.requestId === 'string') {
-    if (canonicalJson(pending.payload) === canonicalJson(body)) requestId = pending.requestId;
-    else {
-      const earlier = readProject(await app.outbox.send(key, pending, post(pending.payload, pending.requestId)));
-      // Only a body for that same project may take its id and revision; a draft that has become
-      // a new project (a migration or a fork) must not write over the old one.
-      if (earlier && sameProject(pending.payload, body)) {
-        body.id = earlier.id;
-        delete body.sourceId;
-        delete body.sourceRevision;
-        if (earlier.revision !== undefined) body.revision = earlier.revision;
-        else delete body.revision;
+  if (pending && canonicalJson(pending.payload) === canonicalJson(body)) {
+    // The very save again: the store judges it, and repeats its answer if it carried it out.
+    requestId = pending.requestId;
+  } else {
+    if (pending) {
+      const own = await completeKept(app, inputs.key, pending, draft, template, project, memo);
+      if (own) {
+        ({ draft, memo } = own);
+        body = projectRequest(draft, template, app.t('defaultProject'));
       }
     }
+    if (projectChanged(draft, project, memo)) throw new ApiError({ code: 'project_changed', status: 409 });
   }
   requestId ??= platform().random.uuid();
-  const reply = readProject(await app.outbox.send(key, { requestId, payload: body }, post(body, requestId)));
+  let reply: ProjectRecord | null;
+  try {
+    reply = readProject(await app.outbox.send(key, { requestId, payload: body }, post(body, requestId)));
+  } catch (failure) {
+    if (failure instanceof ApiError && failure.status === 413) throw new ApiError({ code: 'project_too_large', status: 413 });
+    throw failure;
+  }
   if (!reply) throw new ApiError({ code: 'network', status: 0 });
-  await saveCache(app.scope, `feed:project:${reply.id}`, reply).catch(() => undefined);
+  await saveCache(app.scope, projectFeedKey(reply.id), reply).catch(() => undefined);
   await removeCache(app.scope, inputs.key).catch(() => undefined);
-  return { project: reply, draft: bindSaved(draft, reply), memo: project && reply.id === project.id ? { before: project.revision, saved: reply.revision } : null };
+  return { project: reply, draft: bindSaved(draft, reply), memo: project && reply.id === project.id ? { before: project.revision, saved: reply.revision } : memo };
 }
 
 /** The draft bound to the project a save gave. */
@@ -165,6 +227,14 @@ export function bindSaved(draft: EditorDraft, reply: ProjectRecord): EditorDraft
   const next: EditorDraft = { ...rest, title: reply.title || draft.title, baseId: reply.id, pendingSync: false };
   if (reply.revision !== undefined) next.baseRevision = reply.revision;
   if (reply.values) next.values = reply.values;
+  return next;
+}
+
+/** The current draft on the project a kept save was answered with; its values stay as they are now. */
+export function rebased(current: EditorDraft, own: EditorDraft): EditorDraft {
+  const { sourceId: _source, sourceRevision: _sourceRevision, baseRevision: _base, ...rest } = current;
+  const next: EditorDraft = { ...rest, baseId: own.baseId };
+  if (own.baseRevision !== undefined) next.baseRevision = own.baseRevision;
   return next;
 }
 
@@ -293,6 +363,8 @@ export interface SyncHost {
   replaceDraft(draft: EditorDraft, localChanges: boolean): void;
   /** The draft made from a loaded project, as on opening; null before the template is there. */
   draftFromProject(project: ProjectRecord): EditorDraft | null;
+  /** The template and the project as loaded again after a refusal (either may be absent). */
+  setLoaded(template: TemplateDefinition | undefined, project: ProjectRecord | undefined): void;
   /** Opens a stage (the colours, for an invalid colour). */
   showStage(stage: 'themeColors'): void;
   /** Runs an action of the editor's action runner. */
@@ -361,6 +433,59 @@ export class ProjectSync {
     this.host.changed();
   }
 
+  /** The save kept from a lost answer, as last read; undefined before the first read. */
+  private kept: PendingSave | null | undefined = undefined;
+  private reading = false;
+  /** The kept save found on opening has been sent by itself (once; after that the user's saves send it). */
+  private keptSent = false;
+  private settling: Promise<void> | null = null;
+
+  private async readKept(): Promise<void> {
+    let kept: PendingSave | null;
+    try {
+      kept = keptSave(await this.host.app().outbox.pending(pendingSaveKey(this.host.key)));
+    } catch {
+      kept = null;
+    }
+    if (this.closed) return;
+    this.kept = kept;
+    this.host.changed();
+    this.react();
+  }
+
+  /** A kept save of the draft's own project: until it is sent again, the project is not judged changed. */
+  private get held(): boolean {
+    const draft = this.host.draft();
+    if (!draft || draft.baseId === undefined) return false;
+    if (this.kept === undefined) return true;
+    return !!this.kept && this.kept.payload.id === draft.baseId;
+  }
+
+  /** Sends the kept save again by itself, online: its answer says whether the draft is behind. */
+  private async settleKept(kept: PendingSave): Promise<void> {
+    const draft = this.host.draft();
+    const template = this.host.template();
+    if (!draft || !template) return;
+    this.keptSent = true;
+    const app = this.host.app();
+    // The kept save is the draft as it is: its answer is that of a save.
+    if (canonicalJson(kept.payload) === canonicalJson(projectRequest(draft, template, app.t('defaultProject')))) {
+      await this.save().catch(() => undefined);
+      return;
+    }
+    try {
+      const own = await completeKept(app, this.host.key, kept, draft, template, this.project, this.memo);
+      if (own && !this.closed) {
+        this.memo = own.memo;
+        this.host.replaceDraft(rebased(this.host.draft() ?? draft, own.draft), true);
+      }
+    } catch (failure) {
+      if (!this.closed) await this.refused(failure);
+    } finally {
+      await this.readKept();
+    }
+  }
+
   get templateChanged(): boolean {
     const draft = this.host.draft();
     const template = this.host.template();
@@ -369,7 +494,7 @@ export class ProjectSync {
 
   get projectChanged(): boolean {
     const draft = this.host.draft();
-    return !!draft && projectChanged(draft, this.project, this.memo);
+    return !!draft && !this.held && projectChanged(draft, this.project, this.memo);
   }
 
   private get signature(): string {
@@ -418,6 +543,13 @@ export class ProjectSync {
   // ---- saving ----
 
   saveProject = async (): Promise<ProjectRecord> => {
+    // A kept save on its way by itself goes first; the save then reads what it left.
+    await this.settling;
+    this.keptSent = true;
+    return this.save();
+  };
+
+  private async save(): Promise<ProjectRecord> {
     const draft = this.host.draft();
     const template = this.host.template();
     if (!draft || !template) throw new ApiError({ code: 'network', status: 0 });
@@ -432,31 +564,46 @@ export class ProjectSync {
       return result.project;
     } catch (failure) {
       if (failure instanceof ApiError && failure.code === 'invalid_color' && failure.status === 422) this.host.showStage('themeColors');
-      // Refused as changed while no project is loaded (a new draft after its first save): load it,
-      // so the box with the website version can show.
-      if (failure instanceof ApiError && failure.code === 'project_changed' && failure.status === 409 && !this.project && draft.baseId !== undefined) {
-        await this.loadProject(draft.baseId);
-      }
+      await this.refused(failure);
       throw failure;
-    }
-  };
-
-  private async loadProject(id: number): Promise<void> {
-    try {
-      const record = readProject(await this.host.app().privateRequest<unknown>(`/projects/${id}`));
-      if (record && !this.closed) this.setProject(record);
-    } catch {
-      // The box waits for the next save.
+    } finally {
+      await this.readKept();
     }
   }
 
-  /** "Use updated template": the draft carried over to the loaded revision; the old body's kept save is dropped. */
+  /**
+   * The store refused a save as made for an older project or template revision: the project and
+   * the template are loaded again, so the condition and its box show at once.
+   */
+  private async refused(failure: unknown): Promise<void> {
+    const project = isRefusal(failure, 'project_changed', 409);
+    if (!project && !isRefusal(failure, 'template_changed', 409)) return;
+    const draft = this.host.draft();
+    const template = this.host.template();
+    const app = this.host.app();
+    const id = draft?.baseId ?? this.project?.id;
+    const [fresh, record] = await Promise.all([
+      template ? loadTemplate(template.id).catch(() => undefined) : undefined,
+      project && id !== undefined ? loadProject(app.privateRequest, id).catch(() => undefined) : undefined,
+    ]);
+    if (this.closed) return;
+    // Kept where the screen's loaders look first, so they show the same.
+    if (fresh) await saveCache(publicScope(), feedKey(templateKey(fresh.id)), fresh).catch(() => undefined);
+    if (record) await saveCache(app.scope, projectFeedKey(record.id), record).catch(() => undefined);
+    if (this.closed) return;
+    this.host.setLoaded(fresh, record);
+  }
+
+  /**
+   * "Use updated template": the draft carried over to the loaded revision. A save kept for the old
+   * body stays: the next save sends it first, and takes its project if the store had carried it out.
+   */
   useUpdatedTemplate = async (): Promise<void> => {
     const draft = this.host.draft();
     const template = this.host.template();
     if (!draft || !template || this.host.actionRunning()) return;
-    this.host.replaceDraft(updatedDraft(draft, template, this.project), true);
-    await dropPendingSave(this.host.app(), this.host.key);
+    await this.settling;
+    this.host.replaceDraft(updatedDraft(this.host.draft() ?? draft, template, this.project), true);
   };
 
   /** "Open website version", once confirmed: the loaded project replaces the draft on the device. */
@@ -468,6 +615,7 @@ export class ProjectSync {
     this.host.replaceDraft(draft, false);
     const app = this.host.app();
     await Promise.all([removeCache(app.scope, this.host.key).catch(() => undefined), dropPendingSave(app, this.host.key)]);
+    this.kept = null;
   };
 
   /** Failures that carry issues open the dialog with them, for the current draft. */
@@ -532,6 +680,18 @@ export class ProjectSync {
     const app = this.host.app();
     const draft = this.host.draft();
     const template = this.host.template();
+    if (draft && this.kept === undefined && !this.reading) {
+      this.reading = true;
+      void this.readKept().finally(() => {
+        this.reading = false;
+      });
+    }
+    const kept = this.kept;
+    if (kept && app.online && draft && template && !this.host.actionRunning() && !this.settling && !this.keptSent) {
+      this.settling = this.settleKept(kept).finally(() => {
+        this.settling = null;
+      });
+    }
     const calm = !!draft && !!template && !this.host.actionRunning() && !this.templateChanged && !this.projectChanged;
     const state = this.readinessState;
 

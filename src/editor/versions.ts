@@ -10,7 +10,7 @@ import { platform } from '../platform/registry';
 import { saveCache, storeCache } from '../storage';
 import { clearTemporaryFile, copyDraftMedia } from './media';
 import { forkDraft } from './migrate';
-import { readProject } from '../api/projects';
+import { projectFeedKey, readProject } from '../api/projects';
 
 export const NAME_LIMIT = 100;
 
@@ -98,7 +98,7 @@ export class ProjectVersions {
           : { requestId: platform().random.uuid(), title: copyName(source.title, app.lang) };
       const reply = readProject(await app.outbox.send(key, body, { method: 'POST', path, json: body }));
       if (!reply || reply.productId === undefined) throw new ApiError({ code: 'network', status: 0 });
-      await saveCache(app.scope, `feed:project:${reply.id}`, reply).catch(() => undefined);
+      await saveCache(app.scope, projectFeedKey(reply.id), reply).catch(() => undefined);
       app.refresh();
       app.open({ screen: 'editor', id: reply.productId, projectId: reply.id, showCopy: true });
     });

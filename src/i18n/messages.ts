@@ -77,6 +77,7 @@ export const messages = {
   photo_unreadable: { fa: 'باز کردن این تصویر ممکن نشد. آن را دوباره انتخاب کنید یا از «فایل‌ها» کمک بگیرید.', en: 'Could not open this photo. Select it again or try Files.' },
   photo_picker_unavailable: { fa: 'گالری باز نشد. تصویر را از «فایل‌ها» انتخاب کنید.', en: 'The gallery could not open. Choose the photo using Files.' },
   upload_too_large: { fa: 'حجم این فایل بیش از حد مجاز است.', en: 'This file is too large.' },
+  project_too_large: { fa: 'این پروژه برای ذخیره بیش از حد بزرگ است. متن‌های طولانی آن را کوتاه‌تر کنید.', en: 'This project is too large to save. Shorten its longest texts.' },
   upload_invalid: { fa: 'فرمت یا محتوای فایل پشتیبانی نمی‌شود.', en: 'The file format or content is unsupported.' },
   trim_unavailable: { fa: 'زمان شروع و مدت برش صدا را بررسی کنید.', en: 'Check the start and duration for the audio clip.' },
   network: { fa: 'ارتباط با زورولا برقرار نشد.', en: 'Could not connect to Zevrola.' },

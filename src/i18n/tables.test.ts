@@ -46,8 +46,8 @@ describe('text tables', () => {
   // Each table holds every key of the agreed tables (tableKeys.json) and, beyond them, only the
   // keys this app adds, named here: a key dropped or added by mistake shows up by name.
   const added: Record<keyof typeof tableKeys, string[]> = {
-    words: ['refreshPage', 'shareCopied', 'finalVideoPrice', 'priceFrom', 'regularPrice'],
-    messages: ['payment_failed', 'cache_unavailable'],
+    words: ['refreshPage', 'shareCopied', 'finalVideoPrice', 'priceFrom', 'regularPrice', 'projectTooLarge'],
+    messages: ['payment_failed', 'cache_unavailable', 'project_too_large'],
     statuses: [],
   };
   const tableOf = { words, messages, statuses } as const;
@@ -78,9 +78,9 @@ describe('text tables', () => {
     expect(persianProblems(text)).toEqual([problem]);
   });
 
-  it('only stageProgress has placeholders', () => {
+  it('only stageProgress and projectTooLarge have placeholders', () => {
     const withBraces = rows.filter(({ fa, en }) => /[{}]/.test(fa + en)).map(({ key }) => key);
-    expect(withBraces).toEqual(['stageProgress']);
+    expect(withBraces).toEqual(['stageProgress', 'projectTooLarge']);
   });
 
   it.each<[keyof typeof words, string, string]>([

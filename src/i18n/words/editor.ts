@@ -17,6 +17,7 @@ export const editorWords = {
   copyReview: { fa: 'بعضی از فیلدها پس از کپی نیاز به بررسی دارند.', en: 'Some fields need review after copying.' },
   renderReadiness: { fa: 'بررسی آمادگی ساخت', en: 'Check render readiness' },
   renderReady: { fa: 'پروژه برای ساخت آماده است.', en: 'The project is ready to render.' },
+  projectTooLarge: { fa: 'این پروژه برای ذخیره بیش از حد بزرگ است. متن «{field}» را کوتاه‌تر کنید.', en: 'This project is too large to save. Shorten “{field}”.' },
   readinessConnect: { fa: 'برای بررسی فایل‌ها و قواعد قالب به اینترنت متصل شوید.', en: 'Connect to check the files and template rules.' },
   mustFix: { fa: 'نیاز به اصلاح', en: 'Fix required' },
   renderWarning: { fa: 'هشدار', en: 'Warning' },
