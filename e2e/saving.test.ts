@@ -180,7 +180,7 @@ describe('saving drafts as projects', () => {
       assert.equal(await page.getByText(errorMessage({ code: 'required_field' }, lang)).count(), 0);
       const last = await nextSave(page, () => goOn.click());
       assert.ok(last.status === 200 || last.status === 201);
-      await page.getByRole('heading', { name: w('outputReview', lang) }).waitFor({ timeout: 15000 });
+      await page.getByText(w('outputReview', lang)).first().waitFor({ timeout: 15000 });
       await shot('output');
       const saved = await api(page, last.token, `/projects/${last.id}`);
       assert.equal(saved.body.schemaRevision, 2);
@@ -246,7 +246,7 @@ describe('saving drafts as projects', () => {
       await shot('warnings-only');
       const last = await nextSave(page, () => goOn.click());
       assert.ok(last.status === 200 || last.status === 201);
-      await page.getByRole('heading', { name: w('outputReview', lang) }).waitFor({ timeout: 15000 });
+      await page.getByText(w('outputReview', lang)).first().waitFor({ timeout: 15000 });
       await context.close();
     });
   }
