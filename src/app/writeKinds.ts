@@ -27,7 +27,8 @@ export interface WriteKind {
 
 export const WRITE_KINDS = [
   { kind: 'revocation', keyPrefix: REVOCATION_ENTRY, lane: 'background', refusals: [401], resend: 'flush' },
-  { kind: 'projectSave', keyPrefix: 'request:project:', lane: 'held', refusals: FINAL_STATUSES, resend: 'nextSave' },
+  // A body too large (413) is refused again however often it goes.
+  { kind: 'projectSave', keyPrefix: 'request:project:', lane: 'held', refusals: [...FINAL_STATUSES, 413].sort((a, b) => a - b), resend: 'nextSave' },
   { kind: 'duplicate', keyPrefix: 'request:/', lane: 'held', refusals: FINAL_STATUSES, resend: 'nextAttempt' },
   { kind: 'checkout', keyPrefix: 'request:output:', lane: 'held', refusals: [...FINAL_STATUSES, 401].sort((a, b) => a - b), resend: 'recovery' },
 ] as const satisfies readonly WriteKind[];

@@ -5,7 +5,6 @@
 import { ApiError } from '../api/errors';
 import type { EditorDraft, Issue, Revision, TemplateDefinition } from '../api/types';
 import { readIssues, templateKey } from '../api/template';
-import { FINAL_STATUSES } from '../app/outbox';
 import type { AppState } from '../app/state';
 import { platform } from '../platform/registry';
 import type { Clock, TimerHandle } from '../platform/types';
@@ -111,7 +110,7 @@ export interface SaveResult {
   memo: SavedMemo | null;
 }
 
-const post = (payload: ProjectPayload, requestId: string) => ({ method: 'POST' as const, path: '/projects', json: { ...payload, requestId }, refusals: SAVE_REFUSALS });
+const post = (payload: ProjectPayload, requestId: string) => ({ method: 'POST' as const, path: '/projects', json: { ...payload, requestId } });
 
 /** Refusals before anything is sent: a changed template, pending files and colours. */
 export function refuseSave(inputs: Pick<SaveInputs, 'draft' | 'template'>): ApiError | null {
@@ -125,9 +124,6 @@ export function refuseSave(inputs: Pick<SaveInputs, 'draft' | 'template'>): ApiE
   if (schema.colors.some((slot) => !colorPattern.test(draft.values.colors[slot.id] ?? slot.default))) return new ApiError({ code: 'invalid_color', status: 422 });
   return null;
 }
-
-/** A save refused for good: the body itself is wrong (413: too large), or what it refers to changed or went. */
-export const SAVE_REFUSALS: readonly number[] = [...FINAL_STATUSES, 413];
 
 const isRefusal = (failure: unknown, code: string, status: number) => failure instanceof ApiError && failure.code === code && failure.status === status;
 
