@@ -2,24 +2,18 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import { loadAsync } from 'expo-font';
-import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
-import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
-import { LoadingMark, colors, fonts } from '../ui';
+import { LoadingMark, colors } from '../ui';
 import { AppProvider } from './AppProvider';
+import { loadFaces } from './faces';
 import { useFaces } from './fonts';
 import { sweepTicketFiles } from './screens';
 import { sweepTemporaryFiles } from './sweep';
 import { Workspace } from './Workspace';
 
 const brandMark = require('../../assets/brand-mark-small.png');
-const faces = { [fonts.regular]: Vazirmatn_400Regular, [fonts.bold]: Vazirmatn_700Bold };
-
-// Loading starts while the bundle is still being read; `useFaces` then joins the same load.
-loadAsync(faces).catch(() => undefined);
 
 export default function App() {
-  const facesSettled = useFaces(faces);
+  const facesSettled = useFaces(loadFaces);
 
   useEffect(() => {
     void sweepTemporaryFiles();

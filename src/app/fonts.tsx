@@ -1,17 +1,20 @@
-// The two Vazirmatn faces: the root layout waits until both can draw text, or have failed. On the
-// web the font loader's promise can settle before the browser can use a face, so the document's
-// own font loading has the last word there.
-import { loadAsync, type FontSource } from 'expo-font';
+// The two Vazirmatn faces: the root layout waits until both can draw text, or have failed. How a
+// face arrives differs by platform (./faces): the device build loads its TrueType files through the
+// font loader; the web page declares and preloads WOFF2 cuts itself, so the document's own font
+// loading has the last word there.
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { fonts } from '../ui';
 
 export const FACE_TIMEOUT = 12000;
 // Persian letters and digits: a face is usable only once it draws these.
 const SAMPLE = 'زورولا ۱۲۳';
 
+/** The family names of the faces the text draws in. */
+export const FACE_NAMES: readonly string[] = [fonts.regular, fonts.bold];
 
-async function documentHasFaces(names: readonly string[]): Promise<void> {
-  if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.fonts) return;
+/** Resolves once the document can draw SAMPLE in every named face; rejects when one is missing. */
+export async function documentHasFaces(names: readonly string[]): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
   await Promise.all(
     names.map(async (name) => {
       const font = `16px "${name}"`;
@@ -22,12 +25,8 @@ async function documentHasFaces(names: readonly string[]): Promise<void> {
   );
 }
 
-/** Resolves once every face can draw text; rejects when one failed or the wait passed FACE_TIMEOUT. */
-export function loadFaces(faces: Record<string, FontSource>): Promise<void> {
-  const work = (async () => {
-    await loadAsync(faces);
-    await documentHasFaces(Object.keys(faces));
-  })();
+/** `work`, or a rejection once it has taken longer than FACE_TIMEOUT. */
+export function withinFaceTimeout(work: Promise<void>): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('The faces took too long')), FACE_TIMEOUT);
     work.then(resolve, reject).finally(() => clearTimeout(timer));
@@ -35,11 +34,11 @@ export function loadFaces(faces: Record<string, FontSource>): Promise<void> {
 }
 
 /** True once the faces are usable or have failed; the text then draws in them or in the fallback. */
-export function useFaces(faces: Record<string, FontSource>): boolean {
+export function useFaces(load: () => Promise<void>): boolean {
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     let live = true;
-    loadFaces(faces)
+    load()
       .catch(() => undefined)
       .finally(() => {
         if (live) setSettled(true);
@@ -47,6 +46,6 @@ export function useFaces(faces: Record<string, FontSource>): boolean {
     return () => {
       live = false;
     };
-  }, [faces]);
+  }, [load]);
   return settled;
 }

@@ -1,17 +1,15 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { useKit } from './kit';
 import { Box, Icon, Txt, usePoliteAnnouncement } from './basics';
 import { Button } from './controls';
+import { Ring } from './ring';
 import { colors } from './theme';
-
-const turn = 900;
 
 export function LoadingMark() {
   // Still until the setting is known, so a user who asked for less motion never sees a turn.
   const [reduce, setReduce] = useState(true);
-  const [angle] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let live = true;
@@ -33,26 +31,6 @@ export function LoadingMark() {
     };
   }, []);
 
-  useEffect(() => {
-    angle.setValue(0);
-    if (reduce) return;
-    const spin = Animated.loop(
-      Animated.timing(angle, {
-        toValue: 1,
-        duration: turn,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-        isInteraction: false,
-      }),
-    );
-    spin.start();
-    return () => {
-      spin.stop();
-      angle.setValue(0);
-    };
-  }, [reduce, angle]);
-
-  const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View
       style={styles.mark}
@@ -61,7 +39,7 @@ export function LoadingMark() {
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} />
+      <Ring turning={!reduce} style={styles.ring} />
       <View style={styles.disc}>
         <Icon name="play" size={15} color="primary" />
       </View>
