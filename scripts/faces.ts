@@ -5,6 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
+import ts from 'typescript';
 import { plain } from '../src/api/html';
 
 const root = join(__dirname, '..');
@@ -67,11 +68,24 @@ function sourceFiles(): string[] {
   return [...found.sort(), ...TEXT_FILES];
 }
 
+/** The text of a source file's string literals and JSX text, escapes read: what it can show. */
+function literalText(path: string, source: string): string {
+  const file = ts.createSourceFile(path, source, ts.ScriptTarget.Latest, false, path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const parts: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node) || ts.isJsxText(node)) parts.push(node.text);
+    node.forEachChild(visit);
+  };
+  visit(file);
+  return parts.join('\n');
+}
+
 /** The characters of every text source, with the HTML entities of the seed pages decoded. */
 export function textCharacters(): Map<number, string> {
   const seen = new Map<number, string>();
   for (const path of sourceFiles()) {
-    const text = readFileSync(join(root, path), 'utf8').replace(/&#?[a-z0-9]{1,32};/gi, (entity) => plain(entity));
+    const source = readFileSync(join(root, path), 'utf8');
+    const text = (path.endsWith('.html') ? source : literalText(path, source)).replace(/&#?[a-z0-9]{1,32};/gi, (entity) => plain(entity));
     for (const char of text) {
       const code = char.codePointAt(0) ?? 0;
       if (code >= 0x20 && !seen.has(code)) seen.set(code, relative(root, join(root, path)));

@@ -46,7 +46,8 @@ function pageBlock(files: { family: string; file: string }[]): string {
 function main() {
   const texts = textCharacters();
   const full = FACES.map((face) => fontCharacters(readFileSync(join(root, face.source))));
-  const missing = [...texts].filter(([code]) => !full.every((drawn) => drawn.has(code)));
+  // Format characters (direction isolates and the like) draw nothing in any face.
+  const missing = [...texts].filter(([code]) => !/\p{Cf}/u.test(String.fromCodePoint(code)) && !full.every((drawn) => drawn.has(code)));
   for (const [code, where] of missing) console.log(`not in Vazirmatn, drawn by a fallback face everywhere: ${hex(code)} (${where})`);
 
   const work = mkdtempSync(join(tmpdir(), 'zevrola-faces-'));
