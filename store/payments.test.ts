@@ -36,7 +36,7 @@ async function placeOrder(userId = 11, total = 129_000): Promise<{ id: number; v
   return (await store().control('/orders', { userId, total })) as { id: number; videoId: number };
 }
 
-const wallet = async (userId = 11) => (await store().control(`/wallet?userId=${userId}`, undefined, 'GET')) as { balance: string; debits: unknown[] };
+const wallet = async (userId = 11) => (await store().control(`/wallet?userId=${userId}`, undefined, 'GET')) as { balance: string; debits: unknown[]; charges: unknown[] };
 const advance = (ms: number) => store().control('/clock', { advanceMs: ms });
 const local = (url: string) => {
   const address = new URL(url);
@@ -121,6 +121,14 @@ describe('paying from the wallet', () => {
     expect((await wallet()).debits).toEqual([{ orderId: id, toman: 60_000 }]);
   });
 
+  it('takes one of two presses sent at once', async () => {
+    const headers = await bearer();
+    const { id } = await placeOrder(11, 40_000);
+    const answers = await Promise.all([post(`/orders/${id}/wallet`, headers), post(`/orders/${id}/wallet`, headers)]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    expect((await wallet()).debits).toEqual([{ orderId: id, toman: 40_000 }]);
+  });
+
   it.each([
     ['a balance too low', { userId: 11, balance: 1000 }, [402, 'wallet_insufficient']],
     ['the wallet switched off', { userId: 11, available: false }, [503, 'wallet_unavailable']],
@@ -178,6 +186,7 @@ describe('the gateway', () => {
     expect(await press(page, 'pay')).toEqual({ status: 200, result: 'paid', back: `zevrola://orders?id=${id}` });
     expect(await order(id, headers)).toMatchObject({ paid: true, status: 'processing' });
     expect((await press(page, 'pay')).status).toBe(403);
+    expect((await wallet()).charges).toEqual([{ orderId: id, toman: 129_000 }]);
   });
 
   it('holds on "Pay, confirm later": not payable, the wallet refused, paid after 30 s of store time', async () => {
@@ -192,6 +201,18 @@ describe('the gateway', () => {
     await advance(1000);
     expect(await order(id, headers)).toMatchObject({ status: 'processing', paid: true });
     expect((await wallet()).debits).toEqual([]);
+  });
+
+  it('charges the gateway once for a held payment, when it is confirmed', async () => {
+    const headers = await bearer();
+    const { id } = await placeOrder(11, 30_000);
+    const page = await gatewayPage(await payLink(id, headers));
+    expect((await press(page, 'later')).result).toBe('held');
+    expect((await wallet()).charges).toEqual([]);
+    await advance(30_000);
+    await order(id, headers);
+    await order(id, headers);
+    expect((await wallet()).charges).toEqual([{ orderId: id, toman: 30_000 }]);
   });
 
   it('confirms a hold through the control', async () => {
@@ -217,7 +238,7 @@ describe('the gateway', () => {
     const stale = await gatewayPage(await payLink(id, headers));
     expect((await post(`/orders/${id}/wallet`, headers)).status).toBe(200);
     expect((await press(stale, 'pay')).result).toBe('already-paid');
-    expect((await wallet()).debits).toEqual([{ orderId: id, toman: 50_000 }]);
+    expect(await wallet()).toMatchObject({ debits: [{ orderId: id, toman: 50_000 }], charges: [] });
     expect(await order(id, headers)).toMatchObject({ paid: true, status: 'processing' });
   });
 });

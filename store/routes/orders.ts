@@ -110,7 +110,9 @@ function placeOrder(db: Db, userId: number, toman: number, extraLine: boolean): 
 
 function walletAnswer(db: Db, userId: number) {
   const debits = db.prepare('SELECT order_id AS orderId, toman FROM wallet_debits WHERE user_id = ? ORDER BY id').all(userId);
-  return { userId, balance: String(balanceOf(db, userId)), available: walletAvailable(db), debits };
+  // What the gateway took from the user's card, beside what the wallet gave.
+  const charges = db.prepare('SELECT order_id AS orderId, toman FROM gateway_charges WHERE user_id = ? ORDER BY id').all(userId);
+  return { userId, balance: String(balanceOf(db, userId)), available: walletAvailable(db), debits, charges };
 }
 
 function registerOrderControls(app: FastifyInstance, ctx: StoreContext): void {
@@ -149,7 +151,7 @@ function registerOrderControls(app: FastifyInstance, ctx: StoreContext): void {
     return orderRecord(db, db.prepare('SELECT * FROM orders WHERE id = ?').get(row.id) as OrderRow);
   });
 
-  // A user's balance (whole toman) and whether wallet payment works at all; the debits made so far.
+  // A user's balance (whole toman) and whether wallet payment works at all; the debits and gateway charges so far.
   app.get('/__control/wallet', async (request) => walletAnswer(db, userOf(db, Number((request.query as { userId?: string }).userId))));
   app.post('/__control/wallet', async (request) => {
     const body: unknown = request.body ?? {};
