@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { countLabel } from '../src/i18n';
 import { messages } from '../src/i18n/messages';
-import { button, digits, freshStart, storeControl, useHarness, w, type Lang } from './harness';
+import { button, freshStart, storeControl, useHarness, w, type Lang } from './harness';
 
 // From a saved project to a watermarked preview and an order placed once, as the stand-in member
 // at phone width in both languages: the Projects list, "Choose output", a preview rendered on the
@@ -77,7 +78,7 @@ async function chooseOutput(page: Page, lang: Lang, title: string) {
   await page.getByText(w('outputReview', lang)).waitFor({ timeout: 15000 });
 }
 
-const remaining = (page: Page, lang: Lang, n: number) => page.getByText(`${w('previewRemaining', lang)} · ${digits(String(n), lang)}`);
+const remaining = (page: Page, lang: Lang, n: number) => page.getByText(countLabel(w('previewRemaining', lang), n, lang));
 
 /** Leaves the output screen for the editor and comes back: the screen starts afresh. */
 async function remount(page: Page, lang: Lang) {
@@ -87,12 +88,12 @@ async function remount(page: Page, lang: Lang) {
   await page.getByText(w('outputReview', lang)).waitFor({ timeout: 15000 });
 }
 
-async function quote(page: Page, lang: Lang, quality: string, coupon: string) {
+async function quote(page: Page, lang: Lang, quality: string, coupon: string, tick = true) {
   await page.getByRole('radio', { name: new RegExp(quality) }).click();
   await field(page, w('coupon', lang)).fill(coupon);
   await button(page, w('reviewOutput', lang)).click();
   await page.getByText(w('priceSummary', lang)).waitFor({ timeout: 15000 });
-  await page.getByRole('checkbox', { name: w('agree', lang) }).click();
+  if (tick) await page.getByRole('checkbox', { name: w('agree', lang) }).click();
 }
 
 describe('the output screen', () => {
@@ -202,6 +203,53 @@ describe('the output screen', () => {
       await dialog.getByRole('button', { name: w('remove', lang) }).click();
       await page.getByText(renamed, { exact: true }).waitFor({ state: 'detached', timeout: 15000 });
       await shot('after-delete');
+    });
+  }
+
+  for (const lang of LANGS) {
+    it(`shows every state of the final box (${lang})`, async () => {
+      const { page } = await harness().open();
+      const shot = (name: string) => harness().screenshot(page, `output-${lang}-final-${name}`);
+      await freshStart(page, lang, { output: true, renderReadiness: true, captcha: false, websiteHandoff: true });
+      await signIn(page, lang);
+      // Each project's output is made at the store and switched; "Choose output" opens that same untouched output.
+      const states: [string, Record<string, unknown>][] = [
+        ['problem', { problem: 'template_inactive' }],
+        ['no-quality', { noQualities: true }],
+        ['payments-off', { websiteOnly: true, websiteCheckout: false }],
+        ['paid', {}],
+      ];
+      for (const [name, switches] of states) {
+        const title = `${lang === 'fa' ? 'حالت' : 'State'} ${name}`;
+        const id = await saveProject(page, title);
+        const project = (await api(page, 'GET', `/projects/${id}`)) as { revision: number };
+        const made = await api(page, 'POST', `/projects/${id}/output`, { requestId: crypto.randomUUID(), revision: project.revision });
+        await storeControl(page, '/outputs', { id: made.id, ...switches });
+        await openProjects(page, lang);
+        await chooseOutput(page, lang, title);
+        if (name === 'problem') {
+          await page.getByText(messages.template_inactive[lang]).waitFor();
+          assert.equal(await page.getByText(w('finalOutput', lang)).count(), 0);
+          assert.equal(await button(page, w('makePreview', lang)).isDisabled(), true);
+        }
+        if (name === 'no-quality') await page.getByText(w('noQuality', lang)).waitFor();
+        if (name === 'payments-off') {
+          await quote(page, lang, '720p', '', false);
+          await page.getByText(w('paymentsOff', lang)).waitFor();
+          assert.equal(await button(page, w('placeOrder', lang)).count(), 0);
+        }
+        if (name === 'paid') {
+          // A full discount: nothing to pay, the order is paid at checkout and shown as its details.
+          await quote(page, lang, '2160p', 'free100');
+          await button(page, w('placeOrder', lang)).click();
+          await page.getByRole('heading', { name: new RegExp(`${w('order', lang)} #`) }).waitFor({ timeout: 15000 });
+          await page.getByRole('button', { name: w('back', lang) }).first().click();
+          await button(page, w('viewOrder', lang)).waitFor({ timeout: 15000 });
+        }
+        await shot(name);
+        await page.getByRole('button', { name: w('back', lang) }).first().click();
+        await page.getByRole('button', { name: w('back', lang) }).first().click();
+      }
     });
   }
 });

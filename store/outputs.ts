@@ -26,7 +26,8 @@ CREATE TABLE IF NOT EXISTS output_previews (
 );
 CREATE INDEX IF NOT EXISTS output_previews_user ON output_previews (user_id, created);
 CREATE TABLE IF NOT EXISTS output_controls (
-  video_id INTEGER PRIMARY KEY, problem TEXT, website_only INTEGER NOT NULL DEFAULT 0, website INTEGER NOT NULL DEFAULT 1
+  video_id INTEGER PRIMARY KEY, problem TEXT, website_only INTEGER NOT NULL DEFAULT 0, website INTEGER NOT NULL DEFAULT 1,
+  no_qualities INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS output_quotes (
   quote_id TEXT PRIMARY KEY, user_id INTEGER NOT NULL, video_id INTEGER NOT NULL, revision INTEGER NOT NULL,
@@ -76,23 +77,26 @@ export interface Controls {
   problem: string | null;
   websiteOnly: boolean;
   website: boolean;
+  /** The template sells no final quality. */
+  noQualities: boolean;
 }
 
 export function controlsOf(db: Db, videoId: number): Controls {
-  const row = db.prepare('SELECT problem, website_only, website FROM output_controls WHERE video_id = ?').get(videoId) as
-    | { problem: string | null; website_only: number; website: number }
+  const row = db.prepare('SELECT problem, website_only, website, no_qualities FROM output_controls WHERE video_id = ?').get(videoId) as
+    | { problem: string | null; website_only: number; website: number; no_qualities: number }
     | undefined;
-  return { problem: row?.problem ?? null, websiteOnly: row?.website_only === 1, website: row ? row.website === 1 : true };
+  return { problem: row?.problem ?? null, websiteOnly: row?.website_only === 1, website: row ? row.website === 1 : true, noQualities: row?.no_qualities === 1 };
 }
 
 export function setControls(db: Db, videoId: number, patch: Partial<Controls>): Controls {
   prepareOutputTables(db);
   const next = { ...controlsOf(db, videoId), ...patch };
-  db.prepare('INSERT OR REPLACE INTO output_controls (video_id, problem, website_only, website) VALUES (?, ?, ?, ?)').run(
+  db.prepare('INSERT OR REPLACE INTO output_controls (video_id, problem, website_only, website, no_qualities) VALUES (?, ?, ?, ?, ?)').run(
     videoId,
     next.problem,
     next.websiteOnly ? 1 : 0,
     next.website ? 1 : 0,
+    next.noQualities ? 1 : 0,
   );
   return next;
 }
@@ -146,7 +150,7 @@ export function optionsOf(db: Db, origin: string, output: OutputRow, now: number
     preview: preview
       ? { id: preview.id, status: preview.status, progress: preview.progress, eta: preview.eta, quality: preview.quality, payment: preview.payment, playable: preview.playable }
       : null,
-    qualities: QUALITIES.map((quality) => ({ id: quality.id, quality: quality.quality, price: money(db, quality.price) })),
+    qualities: (controls.noQualities ? [] : QUALITIES).map((quality) => ({ id: quality.id, quality: quality.quality, price: money(db, quality.price) })),
     projectRevision: revision,
     remaining: allowance(db, output.user_id, now).remaining,
     ...(controls.problem ? { problem: controls.problem } : {}),

@@ -8,7 +8,7 @@ import { useController } from '../app/useController';
 import { readableDate } from '../catalog/dates';
 import { RenderReview } from '../editor/RenderReview';
 import { useProjectVersions } from '../editor/useProjectVersions';
-import { localDigits } from '../i18n';
+import { countLabel } from '../i18n';
 import { Box, Button, Field, IconButton, Label, Load, Notice, PageScroll, Row, Txt } from '../ui';
 import { readProjectRow, type ProjectRow } from '../api/projects';
 import { ProjectsController, type ProjectsInputs } from './projects';
@@ -64,8 +64,8 @@ export function ProjectsScreen() {
         </Txt>
         {row.outputs !== undefined ? (
           <Row style={styles.wrap}>
-            <Label text={`${t('allOutputs')} · ${localDigits(row.outputs, lang)}`} />
-            <Label tint="success" text={`${t('completedVideos')} · ${localDigits(row.completed, lang)}`} />
+            <Label text={countLabel(t('allOutputs'), row.outputs, lang)} />
+            <Label tint="success" text={countLabel(t('completedVideos'), row.completed, lang)} />
           </Row>
         ) : null}
         {renaming ? (

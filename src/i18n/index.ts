@@ -14,6 +14,7 @@ export {
   statusLabel,
   pick,
   localDigits,
+  countLabel,
   fillPlaceholders,
   stageProgressText,
   type Lang,

@@ -3,6 +3,7 @@ import {
   errorMessage,
   fillPlaceholders,
   localDigits,
+  countLabel,
   stageProgressText,
   statusLabel,
   translate,
@@ -126,5 +127,14 @@ describe('placeholders', () => {
     ['16:9', 'fa', '۱۶:۹'],
   ])('writes %j in %j as %j', (value, lang, text) => {
     expect(localDigits(value, lang)).toBe(text);
+  });
+});
+
+describe('a label with its count', () => {
+  it.each([
+    ['fa', 'پیش‌نمایش', 3, 'پیش‌نمایش: ۳'],
+    ['en', 'Previews left', 3, 'Previews left · 3'],
+  ])('in %s', (lang, label, count, text) => {
+    expect(countLabel(label, count, lang)).toBe(text);
   });
 });

@@ -66,6 +66,14 @@ export function localDigits(value: number | string, lang: string): string {
 }
 
 /**
+ * A label and its count, "Label · 3". In Persian the middle dot beside a Persian digit reads as a
+ * zero ("۳ ·" looks like ۳۰), so the count follows a colon there.
+ */
+export function countLabel(label: string, count: number, lang: string): string {
+  return lang === 'fa' ? `${label}: ${localDigits(count, lang)}` : `${label} · ${count}`;
+}
+
+/**
  * Replaces the first occurrence of each "{name}" in one pass, so a value that itself looks like a
  * placeholder stays as it is. Numbers are written in the language's digits.
  */

@@ -9,7 +9,7 @@ import type { AppState } from '../app/state';
 import { useController } from '../app/useController';
 import { TermsButton } from '../catalog/TermsButton';
 import { RenderReview } from '../editor/RenderReview';
-import { errorMessage, localDigits } from '../i18n';
+import { countLabel, errorMessage } from '../i18n';
 import { Box, Button, Checkbox, ChoiceRow, Field, Label, Load, Notice, PageScroll, Row, ScreenHero, Section, Txt, colors } from '../ui';
 import { OutputController, type OutputInputs } from './controller';
 import type { Quote } from './options';
@@ -109,7 +109,7 @@ export function OutputScreen({ id }: { id: number }) {
         ) : (
           <>
             <Txt tint="muted">{t('previewAdvice')}</Txt>
-            <Label text={`${t('previewRemaining')} · ${localDigits(options.remaining, lang)}`} />
+            <Label text={countLabel(t('previewRemaining'), options.remaining, lang)} />
             <Button
               icon="sparkles-outline"
               title={t('makePreview')}

@@ -139,6 +139,7 @@ export function registerOutputs(app: FastifyInstance, ctx: StoreContext): void {
     const order = liveOrder(db, output.id);
     if (order) return { orderId: order.id };
     changeable(ctx, output);
+    if (controlsOf(db, output.id).noQualities) throw new StoreError(422, 'quality_unavailable', 'The selected quality is no longer available.');
     const price = priceFor(input.variationId, input.coupon, isMember(db, userId));
     const quoteId = randomUUID();
     const amounts = priceRecord(ctx, price);
@@ -231,7 +232,7 @@ export function registerOutputs(app: FastifyInstance, ctx: StoreContext): void {
 
   if (ctx.dev) {
     // One output's switches: `problem` (a code, or null), `websiteOnly` (no in-app methods) and
-    // `websiteCheckout`; and the store's: `maintenance` of the render service.
+    // `websiteCheckout`, `noQualities`; and the store's: `maintenance` of the render service.
     app.post('/__control/outputs', async (request) => {
       const input = body(request);
       if (input.maintenance !== undefined) {
@@ -247,6 +248,7 @@ export function registerOutputs(app: FastifyInstance, ctx: StoreContext): void {
       }
       if (input.websiteOnly !== undefined) patch.websiteOnly = input.websiteOnly === true;
       if (input.websiteCheckout !== undefined) patch.website = input.websiteCheckout === true;
+      if (input.noQualities !== undefined) patch.noQualities = input.noQualities === true;
       return setControls(db, input.id, patch);
     });
     // The store's currency ("IRT" toman or "IRR" rial) and who is a member.
