@@ -6,6 +6,9 @@ import { FavoritesScreen } from './FavoritesScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { FOREIGN_SECTION_SCREENS } from './sections';
 import { ProjectsScreen } from './ProjectsScreen';
+import { ProfileScreen } from './ProfileScreen';
+import { TicketsScreen } from './TicketsScreen';
+import { WalletScreen } from './WalletScreen';
 
 /**
  * The screen of each account section. The router shows this one inside the sign-in gate; a section
@@ -15,6 +18,9 @@ export const SECTION_SCREENS: Partial<Record<AccountSection, ComponentType>> = {
   orders: OrdersScreen,
   projects: ProjectsScreen,
   favorites: FavoritesScreen,
+  wallet: WalletScreen,
+  profile: ProfileScreen,
+  tickets: TicketsScreen,
 };
 
 // What is typed into these belongs to one user: another user gets them afresh, nothing carried over.

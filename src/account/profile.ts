@@ -1,5 +1,6 @@
 // The profile: the user's record as the store sends it, whether the typed names can be saved, and
 // the website links for the account changes the app leaves to the website.
+import type { Controller } from '../app/useController';
 import { isRecord } from '../shared/checks';
 import type { WordKey } from '../i18n/words';
 
@@ -46,4 +47,86 @@ export function profileLinks(verified: boolean): ProfileLink[] {
     { section: 'mobile', title: 'changeMobile' },
     { section: 'password', title: 'changePassword' },
   ];
+}
+
+export interface ProfileInputs {
+  online: boolean;
+  message: (failure: unknown) => string;
+}
+
+export interface ProfileView {
+  /** What the user typed; null until they type, when the record's name shows instead. */
+  firstName: string | null;
+  lastName: string | null;
+  busy: boolean;
+  error: string;
+}
+
+export interface ProfileServices {
+  patch(names: { firstName: string; lastName: string }): Promise<unknown>;
+  /** Hands the reply to the session; refuses a record of another user. */
+  updateUser(reply: unknown): Promise<void>;
+  reload(): void;
+  saved(): void;
+}
+
+export class ProfileController implements Controller<ProfileInputs, ProfileView> {
+  private view: ProfileView = { firstName: null, lastName: null, busy: false, error: '' };
+  private inputs: ProfileInputs;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(
+    first: ProfileInputs,
+    private readonly services: ProfileServices,
+  ) {
+    this.inputs = first;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): ProfileView => this.view;
+
+  update(inputs: ProfileInputs): void {
+    this.inputs = inputs;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private set(next: Partial<ProfileView>): void {
+    if (this.disposed) return;
+    this.view = { ...this.view, ...next };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  type(field: 'firstName' | 'lastName', text: string): void {
+    if (!this.view.busy) this.set({ [field]: text });
+  }
+
+  /** The names as shown: what was typed, else the record's. */
+  names(record: Pick<ProfileRecord, 'firstName' | 'lastName'> | null): { firstName: string; lastName: string } {
+    return { firstName: this.view.firstName ?? record?.firstName ?? '', lastName: this.view.lastName ?? record?.lastName ?? '' };
+  }
+
+  async save(record: Pick<ProfileRecord, 'firstName' | 'lastName'> | null): Promise<void> {
+    const names = this.names(record);
+    if (!canSaveProfile(names.firstName, names.lastName, this.inputs.online, this.view.busy)) return;
+    this.set({ busy: true, error: '' });
+    try {
+      // Sent as shown: the store trims and checks them.
+      const reply = await this.services.patch(names);
+      await this.services.updateUser(reply);
+      this.services.reload();
+      this.services.saved();
+      this.set({ busy: false });
+    } catch (failure) {
+      this.set({ busy: false, error: this.inputs.message(failure) });
+    }
+  }
 }

@@ -1,7 +1,8 @@
 // The wallet as the store sends it, read at one place: the first page with the balance, the plan
 // and the plans on sale; further pages of transactions; and how each line of the screen reads.
 import { ApiError } from '../api/errors';
-import { formatMoney } from '../api/utils';
+import { formatMoney, mergePage } from '../api/utils';
+import type { Controller } from '../app/useController';
 import type { Money } from '../api/types';
 import { readableDate } from '../catalog/dates';
 import { localDigits, type Lang } from '../i18n';
@@ -114,4 +115,70 @@ export function offerLine(offer: WalletOffer, lang: Lang): string {
   ]
     .filter((part): part is string => part !== null)
     .join(' · ');
+}
+
+export interface WalletPagesView {
+  /** Rows of the pages after the first, merged by id in the order they came. */
+  rows: WalletItem[];
+  page: number;
+  more: boolean;
+  busy: boolean;
+}
+
+/** The transactions after the first page: loaded on request, merged by id, dropped on a reload. */
+export class WalletPages implements Controller<{ scope: string }, WalletPagesView> {
+  private view: WalletPagesView = { rows: [], page: 1, more: true, busy: false };
+  private readonly listeners = new Set<() => void>();
+  private generation = 0;
+  private scope: string | null = null;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): WalletPagesView => this.view;
+
+  update({ scope }: { scope: string }): void {
+    // Another user's pages never carry over.
+    if (this.scope !== null && this.scope !== scope) this.reset();
+    this.scope = scope;
+  }
+
+  dispose(): void {
+    this.generation += 1;
+    this.listeners.clear();
+  }
+
+  private set(next: Partial<WalletPagesView>): void {
+    this.view = { ...this.view, ...next };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  reset(): void {
+    this.generation += 1;
+    this.set({ rows: [], page: 1, more: true, busy: false });
+  }
+
+  async loadMore(fetch: (page: number) => Promise<unknown>, fail: (failure: unknown) => void): Promise<void> {
+    if (this.view.busy || !this.view.more) return;
+    const at = this.generation;
+    const page = this.view.page + 1;
+    this.set({ busy: true });
+    try {
+      const next = readWalletPage(await fetch(page));
+      if (at !== this.generation) return;
+      this.set({ rows: mergePage(this.view.rows, next.items), page, more: next.more, busy: false });
+    } catch (failure) {
+      if (at !== this.generation) return;
+      this.set({ busy: false });
+      fail(failure);
+    }
+  }
+}
+
+/** What the list shows: the first page's rows, then the further rows, each id once. */
+export function walletRows(first: WalletRecord | null, further: WalletPagesView): { rows: WalletItem[]; more: boolean } {
+  if (!first) return { rows: [], more: false };
+  return { rows: mergePage(first.items, further.rows), more: first.more && further.more };
 }

@@ -29,6 +29,7 @@ export const screenComponents: ScreenRegistry = {
   AccountSectionScreen: lazy(() => import('../account/AccountSectionScreen').then((module) => ({ default: module.AccountSectionScreen }))),
   AuthScreen: lazy(() => import('../auth/AuthScreen').then((module) => ({ default: module.AuthScreen }))),
   VideoDetails: lazy(() => import('../output/VideoDetails').then((module) => ({ default: module.VideoDetails }))),
+  TicketScreen: lazy(() => import('../account/TicketScreen').then((module) => ({ default: module.TicketScreen }))),
   SettingsScreen: lazy(() => import('../account/SettingsScreen').then((module) => ({ default: module.SettingsScreen }))),
   EditorScreen: lazy(() => import('../editor/EditorScreen').then((module) => ({ default: module.EditorScreen }))),
 };
