@@ -15,6 +15,8 @@ export function percentText(value: number, lang: string): string {
   return lang === 'fa' ? `${localDigits(value, 'fa')}٪` : `${value}%`;
 }
 
+// In Persian a middle dot beside a number reads as the digit zero ("· ۲" looks like "۲۰"), so the
+// time follows a colon there.
 export function VideoStatus({ video, showPayment = false }: { video: VideoStatusRecord; showPayment?: boolean }) {
   const { t, lang, rtl } = useAppFields('t', 'lang', 'rtl');
   const rendering = isRendering(video.status);
@@ -48,7 +50,7 @@ export function VideoStatus({ video, showPayment = false }: { video: VideoStatus
           <Row style={styles.eta}>
             <Icon name="time-outline" size={15} color="muted" />
             <Txt variant="small" tint="muted" style={styles.grow}>
-              {`${t('eta')} · ${time}`}
+              {`${t('eta')}${lang === 'fa' ? ': ' : ' · '}${time}`}
             </Txt>
           </Row>
         </View>

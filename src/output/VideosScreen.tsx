@@ -36,39 +36,41 @@ function VideoCard({ video }: { video: VideoRecord }) {
   const created = readableDate(video.created, lang);
   const playNow = video.playable && online;
   return (
-    <Box style={styles.card}>
-      <Row style={styles.top}>
-        <Artwork source={cover} height={70} style={styles.cover} />
-        <View style={styles.text}>
-          <Txt variant="heading" numberOfLines={2}>
-            {video.title}
-          </Txt>
-          {video.projectTitle && video.projectTitle !== video.title ? (
-            <Txt variant="small" tint="muted" numberOfLines={1}>
-              {video.projectTitle}
+    <View testID={`video-card-${video.id}`}>
+      <Box style={styles.card}>
+        <Row style={styles.top}>
+          <Artwork source={cover} height={70} style={styles.cover} />
+          <View style={styles.text}>
+            <Txt variant="heading" numberOfLines={2}>
+              {video.title}
             </Txt>
-          ) : null}
-          {created ? (
-            <Row style={styles.date}>
-              <Icon name="calendar-outline" size={14} color="muted" />
-              <Txt variant="small" tint="muted">
-                {created}
+            {video.projectTitle && video.projectTitle !== video.title ? (
+              <Txt variant="small" tint="muted" numberOfLines={1}>
+                {video.projectTitle}
               </Txt>
-            </Row>
-          ) : null}
-        </View>
-      </Row>
-      <VideoStatus video={video} showPayment />
-      <Button
-        title={playNow ? (video.payment === 'free' ? t('playPreview') : t('playVideo')) : t('video')}
-        icon={playNow ? 'play' : 'film-outline'}
-        tone={playNow ? 'primary' : 'secondary'}
-        onPress={() => open({ screen: 'video', id: video.id, play: playNow })}
-      />
-      {video.previewId !== undefined ? (
-        <Button title={t('playPreview')} icon="play-outline" tone="secondary" disabled={!online} onPress={() => open({ screen: 'video', id: video.previewId as number, play: true })} />
-      ) : null}
-    </Box>
+            ) : null}
+            {created ? (
+              <Row style={styles.date}>
+                <Icon name="calendar-outline" size={14} color="muted" />
+                <Txt variant="small" tint="muted">
+                  {created}
+                </Txt>
+              </Row>
+            ) : null}
+          </View>
+        </Row>
+        <VideoStatus video={video} showPayment />
+        <Button
+          title={playNow ? (video.payment === 'free' ? t('playPreview') : t('playVideo')) : t('video')}
+          icon={playNow ? 'play' : 'film-outline'}
+          tone={playNow ? 'primary' : 'secondary'}
+          onPress={() => open({ screen: 'video', id: video.id, play: playNow })}
+        />
+        {video.previewId !== undefined ? (
+          <Button title={t('playPreview')} icon="play-outline" tone="secondary" disabled={!online} onPress={() => open({ screen: 'video', id: video.previewId as number, play: true })} />
+        ) : null}
+      </Box>
+    </View>
   );
 }
 

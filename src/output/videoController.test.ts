@@ -83,6 +83,22 @@ describe('following a render', () => {
     expect(d.mediaCalls()).toBe(calls);
   });
 
+  it('waits for the store before playing a video the cache still holds as playable', async () => {
+    const d = await device();
+    const first = await d.open(FAILED);
+    await server().control(`/videos/${FAILED}`, { status: 'completed', playable: true });
+    first.reload();
+    await until(() => first.getSnapshot().video?.playable === true);
+    await settle();
+    first.dispose();
+    // Rendered again since: the cached copy says playable, the store says it is queued.
+    await server().control(`/videos/${FAILED}`, { render: 'final' });
+    const again = await d.open(FAILED, true);
+    await until(() => again.getSnapshot().video?.status === 'in_queue');
+    await settle();
+    expect([d.mediaCalls(), again.getSnapshot().errorText, again.getSnapshot().playing]).toEqual([0, '', '']);
+  });
+
   it('plays once a render that finished during a status check, when the check ends', async () => {
     const d = await device();
     await server().control('/config', { features: { outputRefresh: true } });

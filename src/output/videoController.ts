@@ -201,7 +201,10 @@ export class VideoController extends SnapshotController<VideoInputs, VideoView> 
   /** Plays once when the route asked to and the video can; looked at again when that may change. */
   private examineWish(): void {
     if (!this.mounted) return;
-    const video = this.video();
+    const view = this.record.view(this.recordInputs());
+    // A record from the cache may be out of date: the wish waits for the store's own answer.
+    if (view.busy) return;
+    const video = view.data;
     const now = { playable: video?.playable === true, online: this.app.online };
     const was = this.seen;
     this.seen = now;
