@@ -7,6 +7,7 @@ import { catalogWords } from './words/catalog';
 import { commonWords } from './words/common';
 import { editorWords } from './words/editor';
 import { pricesWords } from './words/prices';
+import { videosWords } from './words/videos';
 
 export type { WordPair } from './words/pair';
 
@@ -18,6 +19,7 @@ export const wordFiles = {
   account: accountWords,
   editor: editorWords,
   prices: pricesWords,
+  videos: videosWords,
 } as const;
 
 export const words = {
@@ -27,6 +29,7 @@ export const words = {
   ...accountWords,
   ...editorWords,
   ...pricesWords,
+  ...videosWords,
 } as const;
 
 /** A key of the word table; asking for any other key does not compile. */

@@ -2,7 +2,9 @@
 // and the small rules the video screen, its status block and the video list share.
 import { ApiError } from '../api/errors';
 import { isRendering, safeUrl } from '../api/utils';
+import type { SignedCall } from '../api/request';
 import { isRecord } from '../shared/checks';
+import { feedKey } from '../shared/keys';
 
 export type VideoPayment = 'free' | 'waiting' | 'completed';
 
@@ -36,6 +38,8 @@ export const videoPath = (id: number) => `/videos/${id}`;
 export const videoMediaPath = (id: number) => `/videos/${id}/media`;
 /** The cached loader's name of one video (user scope). */
 export const videoKey = (id: number) => `video:${id}`;
+/** The cache record of one video's last answer. */
+export const videoFeedKey = (id: number) => feedKey(videoKey(id));
 
 const positiveId = (value: unknown): number | undefined => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -70,6 +74,18 @@ export function readVideo(value: unknown): VideoRecord | null {
     if (found !== undefined) record[field] = found;
   }
   return record;
+}
+
+/** One video of the signed-in user; an answer that is no video fails as a malformed answer. */
+export async function loadVideo(call: SignedCall, id: number, signal?: AbortSignal): Promise<VideoRecord> {
+  const video = readVideo(await call(videoPath(id), { signal }));
+  if (!video) throw new ApiError({ code: 'network', status: 502 });
+  return video;
+}
+
+/** The file's address for playing or saving, checked against the hosts it may come from. */
+export async function loadMediaAddress(call: SignedCall, id: number, site: string, mediaHosts: readonly string[], signal?: AbortSignal): Promise<string> {
+  return mediaAddress(readMedia(await call(videoMediaPath(id), { signal })), site, mediaHosts);
 }
 
 /** The file-address answer; a reply without an address text fails as the file being unavailable. */

@@ -15,11 +15,9 @@ import {
   downloadPercent,
   headerOf,
   isVideoType,
-  mediaAddress,
-  readMedia,
-  readVideo,
+  loadMediaAddress,
+  loadVideo,
   videoKey,
-  videoMediaPath,
   videoOffers,
   videoPath,
   type VideoOffers,
@@ -97,11 +95,7 @@ export class VideoController extends SnapshotController<VideoInputs, VideoView> 
     const { id, app } = this;
     return {
       key: videoKey(id),
-      load: async (signal) => {
-        const video = readVideo(await this.app.privateRequest(videoPath(id), { signal }));
-        if (!video) throw new ApiError({ code: 'video_missing', status: 404 });
-        return video;
-      },
+      load: (signal) => loadVideo(this.app.privateRequest, id, signal),
       online: app.online,
       scope: app.scope,
       enabled: app.session !== null,
@@ -191,9 +185,8 @@ export class VideoController extends SnapshotController<VideoInputs, VideoView> 
     return done;
   }
 
-  private async media(): Promise<string> {
-    const reply = readMedia(await this.app.privateRequest(videoMediaPath(this.id)));
-    return mediaAddress(reply, SITE, this.app.config.mediaHosts);
+  private media(): Promise<string> {
+    return loadMediaAddress(this.app.privateRequest, this.id, SITE, this.app.config.mediaHosts);
   }
 
   // ---- autoplay -------------------------------------------------------------------------------
