@@ -10,9 +10,9 @@ import type { Session } from '../app/session';
 import { fakeConfirm, fakeOpener } from '../platform/fakes';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
-import { resetCacheForTests, userScope } from '../storage';
+import { resetCacheForTests } from '../storage';
 import { testApp, type TestAppOptions } from '../testing/app';
-import { renderWithApp } from '../testing/render';
+import { renderWithApp, settleScreen } from '../testing/render';
 import { words } from '../i18n/words';
 import { AccountSectionScreen, SECTION_SCREENS } from './AccountSectionScreen';
 import { DashboardScreen } from './DashboardScreen';
@@ -33,7 +33,6 @@ beforeEach(async () => {
   installPlatform({ ...nodePlatform(), http: server.http, confirm: dialog });
 });
 
-const settle = () => act(() => new Promise((done) => setTimeout(done, 150)));
 const GUIDE = { id: 553, label: 'راهنما', url: 'https://store.test/guide/' };
 const config = (features: Record<string, boolean> = {}, extra: Partial<RemoteConfig> = {}): RemoteConfig => ({
   ...fallbackConfig,
@@ -65,10 +64,10 @@ describe('Gate', () => {
   };
 
   it('waits for the stored session, then shows the screen to a signed-in user', async () => {
-    const app = render({ authReady: false, config: config() });
+    render({ authReady: false, storedSession: { token: 'a'.repeat(64), expires: 2e9, user: { id: 11 } } as Session, config: config() });
     expect(screen.queryByText('inside')).toBeNull();
     expect(screen.queryByText(fa('needSignIn'))).toBeNull();
-    act(() => app.set({ authReady: true, session: { token: 'a'.repeat(64), expires: 2e9, user: { id: 11 } } as Session }));
+    await settleScreen();
     screen.getByText('inside');
   });
 
@@ -120,7 +119,7 @@ describe('DashboardScreen', () => {
   it('signed out: sign-in, account creation, settings and the guide, and nothing of an account', async () => {
     const app = testApp({ config: config() });
     renderWithApp(<DashboardScreen />, app);
-    await settle();
+    await settleScreen();
     screen.getByText(fa('account'));
     for (const key of ['signIn', 'newAccount', 'settings', 'help'] as const) expect(button(fa(key))).toBeTruthy();
     for (const key of ['logout', 'websiteDashboard', 'projects'] as const) expect(screen.queryByRole('button', { name: fa(key) })).toBeNull();
@@ -132,7 +131,7 @@ describe('DashboardScreen', () => {
     const session = await sessionOf(11);
     const app = testApp({ session, config: config({ brandKits: false }) });
     renderWithApp(<DashboardScreen />, app);
-    await settle();
+    await settleScreen();
     screen.getByText('سارا محمدی');
     // The mobile in the language's digits, kept left to right inside the Persian line.
     screen.getByText('\u2066۰۹۱۲۰۰۰۰۰۰۱\u2069');
@@ -147,8 +146,8 @@ describe('DashboardScreen', () => {
       { screen: 'accountSection', section: 'videos' },
       { screen: 'accountSection', section: 'orders' },
     ]);
-    // The session ends (expiry, say): the tab is the signed-out one again.
-    act(() => app.set({ session: null, scope: 'signed-out' }));
+    // The session ends: the tab is the signed-out one again.
+    await act(() => app.signOut());
     expect(button(fa('signIn'))).toBeTruthy();
     expect(screen.queryByRole('button', { name: fa('logout') })).toBeNull();
   });
@@ -156,7 +155,7 @@ describe('DashboardScreen', () => {
   it('shows a missing count as 0, and brand kits when they are on', async () => {
     const app = testApp({ session: await sessionOf(13), config: config({ brandKits: true }) });
     renderWithApp(<DashboardScreen />, app);
-    await settle();
+    await settleScreen();
     expect(button(`${fa('remainingPreviews')} ۰`)).toBeTruthy();
     expect(button(fa('brandKits'))).toBeTruthy();
   });
@@ -165,7 +164,7 @@ describe('DashboardScreen', () => {
     const app = testApp({ session: await sessionOf(11), config: config({ dashboardSummary: false }) });
     await server.control('/calls', undefined, 'DELETE');
     renderWithApp(<DashboardScreen />, app);
-    await settle();
+    await settleScreen();
     expect(button(fa('projects'))).toBeTruthy();
     expect(screen.queryByText(fa('activitySummary'))).toBeNull();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
@@ -179,23 +178,22 @@ describe('DashboardScreen', () => {
   ])('says the account services are down under its links when the store has none (%s)', async (_name, signedIn) => {
     const session = signedIn ? await sessionOf(11) : null;
     renderWithApp(<DashboardScreen />, testApp({ session, config: { ...fallbackConfig, apiVersion: 0 }, configChecked: true }));
-    await settle();
+    await settleScreen();
     screen.getByText(fa('bridge'));
     expect(button(fa('settings'))).toBeTruthy();
   });
 
   it('signs out only after the dialog says so', async () => {
-    let signedOut = 0;
-    const app = testApp({ session: await sessionOf(12), config: config(), signOut: async () => void (signedOut += 1) });
+    const app = testApp({ session: await sessionOf(12), config: config() });
     renderWithApp(<DashboardScreen />, app);
-    await settle();
+    await settleScreen();
     dialog.answer(false, true);
     fireEvent.press(button(fa('logout')));
-    await settle();
-    expect(signedOut).toBe(0);
+    await settleScreen();
+    expect(app.state.session).not.toBeNull();
     fireEvent.press(button(fa('logout')));
-    await settle();
-    expect(signedOut).toBe(1);
+    await settleScreen();
+    expect(app.state.session).toBeNull();
     expect(dialog.asked).toHaveLength(2);
     expect(dialog.asked[0]).toMatchObject({ title: fa('logout'), confirm: fa('logout'), cancel: fa('cancel'), destructive: true, rtl: true });
   });
@@ -226,7 +224,7 @@ describe('WebsiteLink', () => {
     fireEvent.press(button('site'));
     fireEvent.press(button('site'));
     expect(button('site').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-    await act(() => new Promise((done) => setTimeout(done, 700)));
+    await settleScreen();
     expect(opener.opened).toEqual([expect.stringMatching(/^https:\/\/store\.test\/wp-admin\/admin-post\.php\?action=zvm_open_website&token=[0-9a-f]{64}$/)]);
     expect(button('site').props.accessibilityState).toMatchObject({ busy: false, disabled: false });
     const { counts } = (await server.control('/calls?path=/wp-json/zevrola-mobile/v1/website', undefined, 'GET')) as { counts: Record<string, number> };
@@ -250,11 +248,11 @@ describe('AccountSectionScreen', () => {
       return <Text>{`made ${n}`}</Text>;
     }
     SECTION_SCREENS[section] = Typed;
-    const app = testApp({ session: await sessionOf(11), scope: userScope(11) });
+    const app = testApp({ session: await sessionOf(11) });
     renderWithApp(<AccountSectionScreen section={section} />, app);
     screen.getByText('made 1');
     const other = await sessionOf(12);
-    act(() => app.set({ session: other, scope: userScope(12) }));
+    await act(() => app.signIn(other));
     screen.getByText(fresh ? 'made 2' : 'made 1');
   });
 

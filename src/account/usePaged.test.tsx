@@ -5,9 +5,9 @@ import { startTestStore, type TestStore } from '../../store/testing';
 import type { Session } from '../app/session';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
-import { resetCacheForTests, userScope } from '../storage';
+import { resetCacheForTests } from '../storage';
 import { testApp } from '../testing/app';
-import { renderWithApp } from '../testing/render';
+import { renderWithApp, settleScreen } from '../testing/render';
 import { usePaged } from './usePaged';
 
 let server: TestStore;
@@ -22,7 +22,6 @@ beforeEach(async () => {
   installPlatform({ ...nodePlatform(), http: server.http });
 });
 
-const settle = () => act(() => new Promise((done) => setTimeout(done, 200)));
 
 async function sessionOf(userId: number): Promise<Session> {
   const { token, user } = await server.session(userId);
@@ -49,14 +48,14 @@ describe('usePaged', () => {
   it('adds further pages to the cached first one, and drops them for another user', async () => {
     const app = testApp({ session: await sessionOf(11) });
     renderWithApp(<Orders />, app);
-    await settle();
+    await settleScreen();
     expect(ids()).toHaveLength(6);
     fireEvent.press(screen.getByRole('button', { name: 'more' }));
-    await settle();
+    await settleScreen();
     expect(ids()).toHaveLength(12);
     const other = await sessionOf(12);
-    act(() => app.set({ session: other, scope: userScope(12) }));
-    await settle();
+    await act(() => app.signIn(other));
+    await settleScreen();
     expect(ids()).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'more' })).toBeNull();
   });

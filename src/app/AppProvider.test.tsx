@@ -13,7 +13,7 @@ import { resetCacheForTests } from '../storage';
 import { testApp } from '../testing/app';
 import { fakeClock } from '../testing/clock';
 import { scriptedHttp } from '../testing/http';
-import { renderWithApp } from '../testing/render';
+import { renderWithApp, settleScreen } from '../testing/render';
 import { Txt } from '../ui';
 import { AppProvider, useApp, useAppFields } from './AppProvider';
 import { shallowEqual } from '../shared/checks';
@@ -122,7 +122,7 @@ describe('reading through selectors', () => {
       </>,
       app,
     );
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
+    await settleScreen();
     const before = { ...renders };
     act(() => app.set({ tick: 1 }));
     act(() => app.set({ tick: 2, active: false }));

@@ -95,8 +95,16 @@ export interface AppStore {
   dispose(): void;
 }
 
+/** Fields a store may begin with instead of a fresh start's. */
+export type InitialFields = Partial<Pick<Fields, 'lang' | 'online' | 'versions' | 'config' | 'configChecked' | 'langLoaded' | 'session' | 'authReady'>>;
+
 export interface AppStoreOptions {
   clock?: Clock;
+  /**
+   * A state to begin from (component tests): the platform's events and the store's answers change
+   * it as they would any other. A session given here is the current one, with no restore.
+   */
+  initial?: InitialFields;
 }
 
 function scopeOf(session: Session | null): string {
@@ -143,6 +151,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     notice: '',
     session: null,
     authReady: false,
+    ...options.initial,
   };
 
   const listeners = new Set<() => void>();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fallbackConfig } from '../api/config';
@@ -8,7 +8,7 @@ import { installPlatform } from '../platform/registry';
 import { resetCacheForTests } from '../storage';
 import { testApp } from '../testing/app';
 import { scriptedHttp } from '../testing/http';
-import { renderWithApp } from '../testing/render';
+import { renderWithApp, settleScreen } from '../testing/render';
 import { ContentScreen } from './ContentScreen';
 import { renderNativeHtml } from './NativeHtml';
 
@@ -30,7 +30,6 @@ function serve(item: Partial<Article> & { id: number }) {
   return services.opener;
 }
 
-const settle = () => act(() => new Promise((done) => setTimeout(done, 60)));
 
 beforeEach(async () => {
   await resetCacheForTests();
@@ -72,7 +71,7 @@ describe('ContentScreen', () => {
   it('shows the about page built-in text and switches to the templates', async () => {
     serve({ id: 75, title: 'درباره', body: '' });
     const { app } = renderWithApp(<ContentScreen type="page" id={75} />, appIn('en'));
-    await settle();
+    await settleScreen();
     screen.getByText(/ready-to-edit templates/);
     expect(screen.queryByText('This content is published in Persian.')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Explore templates' }));
@@ -82,7 +81,7 @@ describe('ContentScreen', () => {
   it('shows the contact page support button and, without a body, the telephone', async () => {
     const opener = serve({ id: 77, title: 'تماس', body: '' });
     const { app } = renderWithApp(<ContentScreen type="page" id={77} />, appIn('fa'));
-    await settle();
+    await settleScreen();
     fireEvent.press(screen.getByRole('button', { name: 'پشتیبانی' }));
     expect(app.opened).toEqual([{ screen: 'accountSection', section: 'tickets' }]);
     fireEvent.press(screen.getByRole('button', { name: /\+982100000000/ }));
@@ -92,7 +91,7 @@ describe('ContentScreen', () => {
   it('shows the Persian body with the notice in English', async () => {
     serve({ id: 5, title: 'نوشته', body: '<p>متن فارسی</p>' });
     renderWithApp(<ContentScreen type="post" id={5} />, appIn('en'));
-    await settle();
+    await settleScreen();
     screen.getByText('This content is published in Persian.');
     screen.getByText('متن فارسی');
   });
@@ -100,9 +99,9 @@ describe('ContentScreen', () => {
   it('offers the original page when an item has no body', async () => {
     const opener = serve({ id: 79, title: 'ارسال', body: '', url: 'https://store.test/shipping-returns/' });
     renderWithApp(<ContentScreen type="page" id={79} />, appIn('en'));
-    await settle();
+    await settleScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Open original in browser' }));
-    await settle();
+    await settleScreen();
     expect(opener.opened).toEqual(['https://store.test/shipping-returns/']);
   });
 });

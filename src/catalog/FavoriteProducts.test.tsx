@@ -1,12 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { words } from '../i18n/words';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
-import { resetCacheForTests, userScope } from '../storage';
+import type { Session } from '../app/session';
+import { resetCacheForTests } from '../storage';
 import { testApp } from '../testing/app';
 import { scriptedHttp } from '../testing/http';
-import { renderWithApp } from '../testing/render';
+import { renderWithApp, settleScreen } from '../testing/render';
 import { FavoriteProducts } from './FavoriteProducts';
 
 // The grid as the account area shows it: cards for the first 18 ids, "Load more" for the rest.
@@ -22,9 +23,9 @@ function serveShop() {
   return net;
 }
 
-const signedIn = () => testApp({ lang: 'en', scope: userScope(11) });
+// The grid asks only the public catalogue; the session gives it the user's cache scope.
+const signedIn = () => testApp({ lang: 'en', session: { token: 'a'.repeat(64), expires: 2e9, user: { id: 11 } } as Session });
 const cards = () => screen.queryAllByRole('button', { name: /^template \d+\. / });
-const settle = () => act(() => new Promise((done) => setTimeout(done, 80)));
 // The first load reads the encrypted cache before it asks the shop; a busy machine takes its time.
 const WAIT = { timeout: 10000 };
 
@@ -36,7 +37,7 @@ describe('FavoriteProducts', () => {
   it('shows the empty state for an empty list and asks nothing', async () => {
     const net = serveShop();
     renderWithApp(<FavoriteProducts ids={[]} />, signedIn());
-    await settle();
+    await settleScreen();
     screen.getByText(words.empty.en);
     expect(screen.queryByRole('button', { name: words.loadMore.en })).toBeNull();
     expect(net.sent).toEqual([]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { errorMessage } from '../i18n';
 import { nodePlatform } from '../platform/node';
@@ -7,7 +7,7 @@ import { resetCacheForTests } from '../storage';
 import { HomeScreen } from './HomeScreen';
 import { testApp, type TestApp } from '../testing/app';
 import { scriptedHttp } from '../testing/http';
-import { renderWithApp } from '../testing/render';
+import { renderWithApp, settleScreen } from '../testing/render';
 
 // A build for a test site: no seed catalogue, no built-in pages.
 jest.mock('../platform/settings', () => ({
@@ -22,7 +22,6 @@ jest.mock('../platform/settings', () => ({
 
 let app: TestApp = testApp();
 
-const settle = () => act(() => new Promise((done) => setTimeout(done, 60)));
 
 let failing = true;
 const paths: string[] = [];
@@ -48,7 +47,7 @@ describe('HomeScreen for a test site with an empty cache', () => {
   it('offline: no hero picture, no categories or popular section, an empty latest placeholder, no page buttons', async () => {
     app = testApp({ online: false, lang: 'en' });
     renderWithApp(<HomeScreen />, app);
-    await settle();
+    await settleScreen();
     expect(screen.queryByTestId('hero-picture')).toBeNull();
     expect(screen.queryByText('Categories')).toBeNull();
     expect(screen.queryByText('Popular templates')).toBeNull();
@@ -61,13 +60,13 @@ describe('HomeScreen for a test site with an empty cache', () => {
   it('online: a failing latest load shows its message with a retry that loads again', async () => {
     app = testApp({ lang: 'en' });
     renderWithApp(<HomeScreen />, app);
-    await settle();
+    await settleScreen();
     expect(screen.queryAllByTestId('rail')).toHaveLength(0);
     const message = errorMessage({ name: 'ApiError', code: 'try_later', status: 503 }, 'en');
     screen.getByText(message);
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await settle();
+    await settleScreen();
     screen.getByRole('button', { name: 'هفت. Free to start' });
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });

@@ -11,7 +11,7 @@ import { bundledCovers } from './covers';
 import { HomeScreen } from './HomeScreen';
 import { testApp, type TestApp } from '../testing/app';
 import { scriptedHttp } from '../testing/http';
-import { renderWithApp } from '../testing/render';
+import { renderWithApp, settleScreen } from '../testing/render';
 
 let app: TestApp = testApp();
 
@@ -26,9 +26,6 @@ function store(answer: (url: URL) => { status: number; body: unknown }) {
   installPlatform({ ...nodePlatform(), http });
   return requests;
 }
-
-// The cache read and the loads settle over a few turns of the event loop.
-const settle = () => act(() => new Promise((done) => setTimeout(done, 60)));
 
 const rails = () => screen.getAllByTestId('rail');
 const labels = (rail: ReturnType<typeof rails>[number]) =>
@@ -45,7 +42,7 @@ describe('HomeScreen offline on first start', () => {
   it('fills the rails from the seed catalogue with shipped covers', async () => {
     app = testApp({ online: false });
     renderWithApp(<HomeScreen />, app);
-    await settle();
+    await settleScreen();
     const [categoryRail, latestRail, popularRail] = rails();
     // Nine seed categories in glyph-table order, where "occasions" comes before "clip-story".
     const byId = (id: number) => seedCategories.find((category) => category.id === id)?.name;
@@ -66,7 +63,7 @@ describe('HomeScreen offline on first start', () => {
   it('opens the templates, products, categories and pages it links to', async () => {
     app = testApp({ online: false, lang: 'en' });
     renderWithApp(<HomeScreen />, app);
-    await settle();
+    await settleScreen();
     const [categoryRail] = rails();
     fireEvent.press(within(categoryRail).getByRole('button', { name: 'Stories' }));
     fireEvent.press(screen.getByRole('button', { name: 'Explore templates' }));
@@ -89,7 +86,7 @@ describe('HomeScreen offline on first start', () => {
     const { guide, about } = fallbackConfig.pages;
     app = testApp({ online: false, lang: 'en', config: { ...fallbackConfig, pages: { guide, about } } });
     renderWithApp(<HomeScreen />, app);
-    await settle();
+    await settleScreen();
     screen.getByRole('button', { name: 'Guide' });
     fireEvent.press(screen.getByRole('button', { name: 'About us' }));
     expect(screen.queryByRole('button', { name: 'Contact' })).toBeNull();
@@ -111,7 +108,7 @@ describe('HomeScreen from the cache', () => {
     ]);
     app = testApp({ online: false, lang: 'en' });
     renderWithApp(<HomeScreen />, app);
-    await settle();
+    await settleScreen();
     const [categoryRail, latestRail, ...rest] = rails();
     expect(labels(categoryRail)).toEqual(['لوگو موشن', 'Fresh']);
     const glyphs = within(categoryRail)
@@ -141,7 +138,7 @@ describe('HomeScreen from the cache', () => {
     ]);
     app = testApp({ online: false, lang: 'en' });
     renderWithApp(<HomeScreen />, app);
-    await settle();
+    await settleScreen();
     const [, latestRail] = rails();
     within(latestRail).getByText(english);
   });
@@ -165,7 +162,7 @@ describe('HomeScreen online', () => {
     });
     app = testApp({ catalogVersion: '4-100' });
     renderWithApp(<HomeScreen />, app);
-    await settle();
+    await settleScreen();
     const productRequests = requests.filter((url) => url.pathname === '/wp-json/wc/store/v1/products');
     expect(productRequests.map((url) => [url.searchParams.get('per_page'), url.searchParams.get('orderby'), url.searchParams.get('_zvm')]).sort()).toEqual([
       ['8', 'date', '4-100'],
@@ -182,14 +179,14 @@ describe('HomeScreen online', () => {
     const requests = store(() => ({ status: 200, body: [] }));
     app = testApp();
     renderWithApp(<HomeScreen />, app);
-    await settle();
+    await settleScreen();
     const before = requests.length;
     expect(before).toBe(3);
     const { RefreshControl, ScrollView } = jest.requireActual<typeof import('react-native')>('react-native');
     const control = screen.UNSAFE_getByType(ScrollView).props.refreshControl;
     expect(control.type).toBe(RefreshControl);
     await act(async () => control.props.onRefresh());
-    await settle();
+    await settleScreen();
     expect(app.refreshes).toBe(1);
     expect(requests.length - before).toBe(3);
   });

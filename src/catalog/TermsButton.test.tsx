@@ -7,7 +7,7 @@ import { installPlatform } from '../platform/registry';
 import { resetCacheForTests } from '../storage';
 import { testApp } from '../testing/app';
 import { scriptedHttp } from '../testing/http';
-import { renderWithApp } from '../testing/render';
+import { renderWithApp, settleScreen } from '../testing/render';
 import { TermsButton } from './TermsButton';
 
 const TERMS = { id: 23, label: 'قوانین', url: 'https://store.test/terms/' };
@@ -28,7 +28,6 @@ function serveTerms() {
   return asked;
 }
 
-const settle = () => act(() => new Promise((done) => setTimeout(done, 60)));
 
 beforeEach(async () => {
   await resetCacheForTests();
@@ -51,7 +50,7 @@ describe('TermsButton', () => {
     // Nothing is loaded before the sheet is opened.
     expect(asked).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'قوانین و مقررات' }));
-    await settle();
+    await settleScreen();
     expect(asked).toContain('/wp-json/wp/v2/pages/23');
     await screen.findByText('بند نخست قوانین', {}, { timeout: 10000 });
     fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));

@@ -3,7 +3,7 @@ import { products, type ProductQuery } from '../api/catalog';
 import { fallbackConfig, type RemoteConfig } from '../api/config';
 import type { Product } from '../api/models';
 import { RecordingHttp } from '../testing/recordingHttp';
-import { fakeClock, until, type FakeClock } from '../testing/clock';
+import { fakeClock, settle, until, type FakeClock } from '../testing/clock';
 import { errorMessage } from '../i18n';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
@@ -122,7 +122,7 @@ describe('query and search box', () => {
     w.controller.setText('');
     w.clock.advance(SEARCH_DEBOUNCE);
     expect(w.view().key).toBe('0:popular:fa:');
-    await new Promise((done) => setTimeout(done, 50));
+    await settle();
     expect(w.queries.length).toBe(before);
   });
 
@@ -167,7 +167,7 @@ describe('while hidden', () => {
     w.controller.openSheet();
     expect(w.view()).toMatchObject({ sheetOpen: true, sheetShown: false });
     w.controller.chooseCategory(28);
-    await new Promise((done) => setTimeout(done, 50));
+    await settle();
     expect(w.queries).toEqual([]);
     w.set({ visible: true });
     expect(w.view().sheetShown).toBe(true);
@@ -319,7 +319,7 @@ describe('offline', () => {
     const w = started();
     await w.loaded();
     // The first page reaches the cache after the answer; wait for it to be readable.
-    await new Promise((done) => setTimeout(done, 100));
+    await settle();
     const online = ids(w.view().shown);
     w.set({ online: false });
     await until(() => w.view().shown.length >= online.length);
@@ -349,7 +349,7 @@ describe('offline', () => {
     expect(ids(w.view().shown)).toEqual([23255]);
     w.set({ online: true });
     answer([{ ...w.view().shown[0], id: 777, name: 'لوگو نئونی دیگر' }]);
-    await new Promise((done) => setTimeout(done, 20));
+    await settle();
     w.set({ online: false });
     expect(ids(w.view().shown)).not.toContain(777);
   });

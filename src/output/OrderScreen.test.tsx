@@ -4,7 +4,7 @@ import type { Session } from '../app/session';
 import { words } from '../i18n/words';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
-import { resetCacheForTests, userScope } from '../storage';
+import { resetCacheForTests } from '../storage';
 import { testApp } from '../testing/app';
 import { scriptedHttp } from '../testing/http';
 import { renderWithApp } from '../testing/render';
@@ -22,7 +22,7 @@ const lines = [
 function serve(order: Record<string, unknown>) {
   const net = scriptedHttp({ routes: { 'GET /zevrola-mobile/v1/orders/42': { body: order } } });
   installPlatform({ ...nodePlatform(), http: net.http });
-  const app = testApp({ lang: 'en', session, scope: userScope(11) });
+  const app = testApp({ lang: 'en', session });
   renderWithApp(<OrderScreen id={42} />, app);
   return app;
 }
