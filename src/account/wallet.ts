@@ -92,7 +92,7 @@ export function transactionAmount(item: Pick<WalletItem, 'type' | 'price'>, lang
 /** The plan's line of discount and uses left, from the parts the store gave; null with neither. */
 export function planLine(plan: WalletPlan, lang: Lang, remainingWord: string): string | null {
   const parts = [
-    plan.percent !== undefined ? `${localDigits(plan.percent, lang)}%` : null,
+    plan.percent !== undefined ? percent(plan.percent, lang) : null,
     plan.remaining !== undefined ? `${remainingWord} ${localDigits(plan.remaining, lang)}` : null,
   ].filter((part): part is string => part !== null);
   return parts.length > 0 ? parts.join(' · ') : null;
@@ -106,11 +106,13 @@ export function planExpiry(plan: WalletPlan, lang: Lang, expiresWord: string): s
 }
 
 const MONTHS: Record<Lang, string> = { fa: 'ماه', en: 'months' };
+/** Persian writes the Arabic percent sign after its digits, which keeps its place in right-to-left text. */
+const percent = (value: number, lang: Lang) => (lang === 'fa' ? `${localDigits(value, lang)}٪` : `${value}%`);
 
 /** An offer's line: its discount and its length in months, from the parts present. */
 export function offerLine(offer: WalletOffer, lang: Lang): string {
   return [
-    offer.percent !== undefined ? `${localDigits(offer.percent, lang)}%` : null,
+    offer.percent !== undefined ? percent(offer.percent, lang) : null,
     offer.months !== undefined ? `${localDigits(offer.months, lang)} ${MONTHS[lang]}` : null,
   ]
     .filter((part): part is string => part !== null)
