@@ -42,6 +42,7 @@ describe('a render on the store clock', () => {
     ['final', 40_000],
   ] as const)('runs a %s through every state as the clock moves, no sleeping', async (kind, renderMs) => {
     const headers = await bearer();
+    await store().control('/clock', { freeze: true });
     await store().control(`/videos/${SEEDED.failedPaid}`, { render: kind });
     const seen: { status: string; progress?: number; eta?: number; playable: boolean }[] = [];
     const look = async () => {
@@ -58,7 +59,7 @@ describe('a render on the store clock', () => {
     expect(seen[0]).toEqual({ status: 'in_queue', playable: false });
     expect(seen[1]).toEqual({ status: 'posting', progress: 0, playable: false });
     expect(seen[2].status).toBe('rendering');
-    expect(seen[2].progress).toBeCloseTo(37.6, 0);
+    expect(seen[2].progress).toBe(37.6);
     // One decimal at most; the estimate runs to the file being ready (render left plus processing).
     expect(Number.isInteger(Math.round((seen[2].progress ?? 0) * 1000) / 100)).toBe(true);
     expect(seen[2].eta).toBe(Math.ceil((renderMs * 0.624 + 3000) / 1000));
@@ -66,6 +67,7 @@ describe('a render on the store clock', () => {
     expect(seen[4]).toEqual({ status: 'completed', progress: 100, playable: true });
     const done = await video(SEEDED.failedPaid, headers);
     expect(done.cover).toMatch(/^https:\/\/store\.test\/media\/img\//);
+    await store().control('/clock', { freeze: false });
   });
 
   it('shows the same state in the list and the dashboard as in the record', async () => {
