@@ -41,6 +41,7 @@ export function VideoStatus({ video, showPayment = false }: { video: VideoStatus
           </Row>
           <View
             style={[styles.track, { flexDirection: rowDirection(rtl) }]}
+            accessible
             accessibilityRole="progressbar"
             accessibilityLabel={t('renderProgress')}
             accessibilityValue={{ min: 0, max: 100, now: percent }}

@@ -37,6 +37,49 @@ describe('the web cache directory', () => {
   });
 });
 
+describe('the web download', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(async () => {
+    globalThis.fetch = realFetch;
+    for (const name of await webFiles.list(WEB_CACHE_ROOT)) await webFiles.delete(WEB_CACHE_ROOT + name);
+  });
+
+  /** An answer whose body arrives in the given pieces. */
+  function answer(status: number, pieces: Uint8Array[], headers: Record<string, string>) {
+    globalThis.fetch = (async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (const piece of pieces) controller.enqueue(piece);
+            controller.close();
+          },
+        }),
+        { status, headers },
+      )) as typeof fetch;
+  }
+
+  test('streams the body into the cache byte for byte, reporting each piece', async () => {
+    const pieces = [new Uint8Array([0, 0, 0, 0x18, 0x66]), new Uint8Array([0xff, 0xfe, 0x80]), new Uint8Array([0x7f])];
+    answer(200, pieces, { 'Content-Type': 'video/mp4', 'Content-Length': '9' });
+    const seen: [number, number][] = [];
+    const result = await webFiles.download('https://store.test/media/outputs/a.mp4', `${WEB_CACHE_ROOT}v.mp4`, { onProgress: (written, total) => seen.push([written, total]) });
+    expect(result).toEqual({ status: 200, headers: { 'content-length': '9', 'content-type': 'video/mp4' } });
+    expect(seen).toEqual([
+      [5, 9],
+      [8, 9],
+      [9, 9],
+    ]);
+    const kept = new Uint8Array(await (await cachedBlob(`${WEB_CACHE_ROOT}v.mp4`))!.arrayBuffer());
+    expect([...kept]).toEqual(pieces.flatMap((piece) => [...piece]));
+  });
+
+  test('answers a refusal with its status and headers instead of failing', async () => {
+    answer(404, [new TextEncoder().encode('{"code":"media_not_found"}')], { 'Content-Type': 'application/json' });
+    const result = await webFiles.download('https://store.test/media/outputs/a.mp4', `${WEB_CACHE_ROOT}v.mp4`);
+    expect(result).toEqual({ status: 404, headers: { 'content-type': 'application/json' } });
+  });
+});
+
 // A stand-in for the origin's private file system: folders and files in memory, with the errors a
 // browser gives for a missing entry, a wrong kind, and a full disk.
 const disk = { full: false };
