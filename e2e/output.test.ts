@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { countLabel } from '../src/i18n';
 import { messages } from '../src/i18n/messages';
-import { button, freshStart, storeControl, useHarness, w, type Lang } from './harness';
+import { button, freshStart, openTemplate, storeControl, useHarness, w, type Lang } from './harness';
 
 // From a saved project to a watermarked preview and an order placed once, as the stand-in member
 // at phone width in both languages: the Projects list, "Choose output", a preview rendered on the
@@ -202,7 +202,26 @@ describe('the output screen', () => {
       await shot('delete-confirm');
       await dialog.getByRole('button', { name: w('remove', lang) }).click();
       await page.getByText(renamed, { exact: true }).waitFor({ state: 'detached', timeout: 15000 });
+      // A project with outputs offers no trash button.
+      const used = page.locator('div').filter({ has: page.getByText(title, { exact: true }) }).filter({ has: button(page, w('output', lang)) }).last();
+      assert.equal(await used.getByRole('button', { name: w('remove', lang), exact: true }).count(), 0);
       await shot('after-delete');
+
+      // A draft on the device: typed in the editor, listed above the projects, removed after a yes.
+      await openTemplate(page, lang, lang === 'fa' ? 'تیزر تبلیغاتی' : 'promo teaser', lang === 'fa' ? 'تیزر تبلیغاتی محصول' : 'Product promo teaser');
+      await button(page, w('start', lang)).click();
+      await page.getByTestId('field-intro-headline').fill(lang === 'fa' ? 'پیش‌نویس' : 'A draft');
+      await page.waitForTimeout(1000);
+      // Back from the editor and the template page to the catalogue, where the tabs show.
+      await page.getByRole('button', { name: w('back', lang) }).first().click();
+      await button(page, w('start', lang)).waitFor();
+      await page.getByRole('button', { name: w('back', lang) }).first().click();
+      await openProjects(page, lang);
+      await page.getByText(w('localDraft', lang)).first().waitFor({ timeout: 15000 });
+      await shot('draft');
+      await button(page, w('removeDraft', lang)).first().click();
+      await page.getByRole('alertdialog').getByRole('button', { name: w('remove', lang) }).click();
+      await page.getByText(w('localDraft', lang)).first().waitFor({ state: 'detached', timeout: 15000 });
     });
   }
 
