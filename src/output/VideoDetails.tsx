@@ -25,7 +25,7 @@ export function VideoDetails({ id, play }: { id: number; play?: boolean }) {
   }
 
   const created = readableDate(video.created, lang);
-  const downloadTitle = action === 'download' && view.percent > 0 ? `${t('downloadProgress')} ${percentText(view.percent, lang)}` : t('download');
+  const downloadTitle = action === 'download' && view.percent !== null ? `${t('downloadProgress')} ${percentText(view.percent, lang)}` : t('download');
   const problem = view.versions.problem;
 
   return (

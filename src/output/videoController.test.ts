@@ -127,7 +127,7 @@ describe('downloading', () => {
     expect(readFileSync(saved).equals(outputFile('completed', '1080p'))).toBe(true);
     expect(d.notices).toEqual([words('videoDownloaded')]);
     expect(d.leftovers()).toEqual([]);
-    expect(screen.getSnapshot().percent).toBe(0);
+    expect(screen.getSnapshot().percent).toBeNull();
   });
 
   it('shows the percentage of a throttled download as it grows', async () => {
@@ -137,7 +137,7 @@ describe('downloading', () => {
     const seen: number[] = [];
     screen.subscribe(() => {
       const { percent } = screen.getSnapshot();
-      if (percent > 0 && seen.at(-1) !== percent) seen.push(percent);
+      if (percent !== null && seen.at(-1) !== percent) seen.push(percent);
     });
     await screen.download();
     expect(seen.length).toBeGreaterThan(2);
@@ -164,7 +164,7 @@ describe('downloading', () => {
     await server().control('/videos', { throttleBytesPerSecond: 200_000 });
     const screen = await d.open(FINAL);
     const download = screen.download();
-    await until(() => screen.getSnapshot().percent > 0);
+    await until(() => (screen.getSnapshot().percent ?? 0) > 0);
     expect(d.leftovers()).toHaveLength(1);
     screen.dispose();
     await download;

@@ -45,8 +45,8 @@ export interface VideoView {
   errorText: string;
   issues: readonly Issue[] | null;
   playing: string;
-  /** 0 while no download shows a percentage. */
-  percent: number;
+  /** The running download's percentage; null until it reports a known size, and when none runs. */
+  percent: number | null;
   renaming: string | null;
   versions: VersionsState;
   online: boolean;
@@ -68,7 +68,7 @@ export class VideoController extends SnapshotController<VideoInputs, VideoView> 
   private errorText = '';
   private issues: readonly Issue[] | null = null;
   private playing = '';
-  private percent = 0;
+  private percent: number | null = null;
   private renaming: string | null = null;
   private transfer: AbortController | null = null;
   /** The route asked to play as soon as it can; cleared only once playing has started. */
@@ -240,7 +240,7 @@ export class VideoController extends SnapshotController<VideoInputs, VideoView> 
       const target = `${folder}/${name}`;
       const transfer = new AbortController();
       this.transfer = transfer;
-      this.percent = 0;
+      this.percent = null;
       try {
         const address = await this.media();
         if (!this.mounted) return;
@@ -267,7 +267,7 @@ export class VideoController extends SnapshotController<VideoInputs, VideoView> 
       } finally {
         if (this.transfer === transfer) this.transfer = null;
         await files.delete(folder).catch(() => undefined);
-        if (this.mounted) this.percent = 0;
+        if (this.mounted) this.percent = null;
       }
     });
 
