@@ -237,6 +237,24 @@ describe('the output screen', () => {
     s.close();
   });
 
+  it('opens the existing order when the quote names one, and shows no totals', async () => {
+    await device();
+    const { id } = await makeOutput();
+    const s = screen(w.store, id);
+    await loaded(s);
+    // Ordered meanwhile elsewhere (the website, another device).
+    const token = (await server().session(11)).token;
+    const post = (path: string, body: unknown) =>
+      call(server(), `${API}${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const q = (await post(`/videos/${id}/quote`, { revision: s.view().options?.projectRevision, variationId: 7201, coupon: '' })).json as { quoteId: string; coupon: string };
+    const order = (await post(`/videos/${id}/checkout`, { revision: s.view().options?.projectRevision, variationId: 7201, coupon: q.coupon, quoteId: q.quoteId, terms: true, requestId: randomUUID() })).json as { id: number };
+    s.controller.select(1081);
+    await s.controller.reviewPrice();
+    expect(s.opened).toContainEqual({ screen: 'order', id: order.id });
+    expect(s.view().quote).toBeNull();
+    s.close();
+  });
+
   it('does not count a quote asked for a revision the options have left meanwhile', async () => {
     await device();
     const { id, projectId, revision } = await makeOutput();
