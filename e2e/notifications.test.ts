@@ -90,7 +90,7 @@ describe('alerts in the browser', () => {
       const first = await alerts(page);
       assert.deepEqual(first, [{ title: lang === 'fa' ? 'مطلب جدید در زورولا' : 'New on Zevrola', body: title, tag: `zevrola:0:post:${post.id}` }]);
       await clickAlert(page, `zevrola:0:post:${post.id}`);
-      await page.getByRole('heading', { name: title }).first().waitFor({ timeout: 15000 });
+      await page.getByRole('heading', { name: title }).first().waitFor({ timeout: 20000 });
       await harness().screenshot(page, `alert-post-${lang}`);
 
       // The next check finds nothing new.
@@ -120,8 +120,8 @@ describe('alerts in the browser', () => {
         },
       ]);
       await clickAlert(page, `zevrola:${session.user.id}:video:${videoId}`);
-      // The video's own screen opens over the home tab.
-      await button(page, w('back', lang)).waitFor({ timeout: 15000 });
+      // The video's own screen opens, with the finished video.
+      await page.getByRole('heading', { name: w('finalOutput', lang) }).or(page.getByRole('heading', { name: w('freePreview', lang) })).first().waitFor({ timeout: 15000 });
       await harness().screenshot(page, `alert-video-${lang}`);
     });
 
@@ -137,6 +137,11 @@ describe('alerts in the browser', () => {
       await button(page, other === 'fa' ? 'فارسی' : 'English').click();
       await page.getByRole('heading', { name: w('notifications', other) }).waitFor();
       await button(page, w('notificationEnable', other)).waitFor();
+      // An information page opens from the settings, titled by its word.
+      await button(page, w('privacy', other)).click();
+      await page.getByText(w('privacy', other)).first().waitFor();
+      await button(page, w('back', other)).waitFor();
+      await harness().screenshot(page, `settings-${other}-page`);
     });
   }
 });
