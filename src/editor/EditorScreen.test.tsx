@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { products } from '../../store/seed/catalog';
 import { templateDefinition } from '../../store/seed/templates';
 import { fallbackConfig } from '../api/config';
+import { projectFeedKey } from '../api/projects';
 import { readTemplate } from '../api/template';
 import type { EditorDraft } from '../api/types';
 import { editorDraftKey, initialValues } from '../api/utils';
@@ -90,6 +91,25 @@ describe('EditorScreen', () => {
     expect(events()).toEqual(['play release', 'play release', 'play release']);
     const slot = readTemplate(wire).schema.music!;
     expect(audio.tracks.map((track) => track.url)).toEqual([slot.default, slot.options[0].url, slot.options[0].url]);
+  });
+
+  it.each([
+    ['answered so by the store', false],
+    ['kept so in the cache by an older build, the store out of reach', true],
+  ])('a project record without scene values opens and takes keystrokes (%s)', async (_name, cached) => {
+    // Values without `frames`: read by the project reader, never cast into the draft.
+    const malformed = { id: 77, productId: 23238, title: 'Old', revision: 3, schemaRevision: wire.revision, values: { composition: 'wide' } };
+    const net = scriptedHttp((path) => {
+      if (path.endsWith('/templates/23238')) return { body: wire };
+      if (path.endsWith('/projects/77')) return cached ? { status: 503, body: { code: 'unavailable' } } : { body: malformed };
+      return undefined;
+    });
+    installPlatform({ ...nodePlatform(), http: net.http });
+    if (cached) expect(await storeCache(userScope(11), projectFeedKey(77), malformed)).toBe(true);
+    renderWithApp(<EditorScreen id={23238} projectId={77} />, testApp({ lang: 'en', session, config: { ...fallbackConfig, apiVersion: 1 } }));
+    const headline = await screen.findByTestId('field-intro-headline', {}, WAIT);
+    fireEvent.changeText(headline, 'Hello');
+    expect(screen.getByTestId('field-intro-headline').props.value).toBe('Hello');
   });
 
   it('a photo waiting for a field the template no longer has can be discarded', async () => {
