@@ -7,7 +7,8 @@ import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
 import { testApp } from '../testing/app';
 import { renderWithApp } from '../testing/render';
-import type { EditorController, EditorView } from './controller';
+import type { EditorController } from './controller';
+import type { EditorView } from './editorState';
 import { ChangeBoxes, EditorReview, VersionBox } from './ProjectBoxes';
 
 const draft: EditorDraft = { values: { composition: 'wide', frames: {}, colors: {}, music: '' }, title: 'Spring', schemaRevision: 1, pendingSync: true };

@@ -6,8 +6,9 @@ import type { TemplateSchema } from '../api/types';
 import { useAppFields } from '../app/AppProvider';
 import { platform } from '../platform/registry';
 import { Box, Button, Field, Label, Notice } from '../ui';
-import type { EditorController, EditorView } from './controller';
-import { TITLE_MAX } from './controller';
+import type { EditorController } from './controller';
+import type { EditorView } from './editorState';
+import { TITLE_MAX } from './draft';
 import { RenderReview } from './RenderReview';
 import { sceneLabel } from './review';
 

@@ -11,22 +11,14 @@ import type { EditorRoute } from '../app/routes';
 import { messages } from '../i18n/messages';
 import { words } from '../i18n/words';
 import type { FakeDocumentPicker, FakePhotoLibrary } from '../platform/mediaFakes';
+import type { fakeConfirm } from '../platform/fakes';
 import { platform } from '../platform/registry';
 import { readCache } from '../storage';
 import { settle, until } from '../testing/clock';
 import { endWorlds, world, type World } from '../testing/world';
-import {
-  DRAFT_DELAY,
-  EditorController,
-  colorPresets,
-  presetSelected,
-  readSeconds,
-  stagesOf,
-  type EditorHost,
-  OPEN_TEXT_MAX,
-  STORE_BODY_LIMIT,
-  inputLimit,
-} from './controller';
+import { DRAFT_DELAY, EditorController } from './controller';
+import type { EditorHost } from './editorState';
+import { OPEN_TEXT_MAX, STORE_BODY_LIMIT, colorPresets, inputLimit, presetSelected, readSeconds, stagesOf } from './draft';
 import { loadProject, type ProjectRecord } from '../api/projects';
 import { activeEditor } from './layout';
 import { mp3Bytes, writePhoto } from './mediaFixtures';
@@ -40,6 +32,8 @@ const fixtures = mkdtempSync(join(tmpdir(), 'zevrola-editor-'));
 const PHOTO = writePhoto(join(fixtures, 'photo.png'), 1600, 1200);
 const MP3 = join(fixtures, 'song.mp3');
 writeFileSync(MP3, mp3Bytes(64 * 1024));
+const EMPTY_MP3 = join(fixtures, 'empty.mp3');
+writeFileSync(EMPTY_MP3, Buffer.alloc(0));
 afterAll(() => rmSync(fixtures, { recursive: true, force: true }));
 
 let w: World;
@@ -279,6 +273,23 @@ describe('leaving', () => {
     second.release();
   });
 
+  it('asks through the app’s own confirm dialog, in its language, when no other is given', async () => {
+    const { editor, host, release } = await onEditor({ id: PROMO });
+    delete host.confirmLeave;
+    const dialog = platform().confirm as ReturnType<typeof fakeConfirm>;
+    editor.editFrame('intro', 'headline', 'x'.repeat(3_000_000));
+    w.app().back();
+    await until(() => dialog.asked.length === 1);
+    await settle();
+    const t = w.app().t;
+    expect(dialog.asked[0]).toEqual({ title: t('cacheError'), message: t('leaveEditorBody'), cancel: t('cancel'), confirm: t('leaveEditor'), destructive: true, rtl: true });
+    expect(w.app().route.screen).toBe('editor');
+    dialog.answer(true);
+    w.app().back();
+    await until(() => w.app().route.screen === 'product');
+    release();
+  });
+
   it('asks before leaving a draft it could not store, and stays when told to', async () => {
     const { editor, host, release } = await onEditor({ id: PROMO });
     editor.editFrame('intro', 'headline', 'x'.repeat(3_000_000));
@@ -359,6 +370,17 @@ describe('photos and soundtracks', () => {
     expect([view.scene?.id, view.focus?.fieldId, view.draft?.pendingImage?.fieldId]).toEqual(['product', 'photo', 'photo']);
     expect(view.error).not.toBe('');
     expect(photos().picks).toBe(1);
+  });
+
+  it('an MP3 refused before upload (empty) is dropped with its message', async () => {
+    const { editor } = await open({ id: PROMO });
+    documents().answer({ choose: EMPTY_MP3 });
+    await editor.selectMusic();
+    const view = editor.getSnapshot();
+    expect(view.error).toBe(w.app().error({ code: 'upload_too_large' }));
+    expect(view.draft?.pendingMusic).toBeUndefined();
+    expect((await stored(PROMO))?.pendingMusic).toBeUndefined();
+    expect(w.net.requests('/zevrola-mobile/v1/assets')).toHaveLength(0);
   });
 
   it('an MP3 trimmed with Persian digits is uploaded as the soundtrack', async () => {

@@ -1,206 +1,29 @@
 // The editor's state and rules, free of React: what the screen holds, what it derives on every
 // change, the actions it runs one at a time, the quiet-time store of the draft on the device and
 // the guard that stores it before the user leaves. The screen is a thin binding over this.
+// Somewhat over 400 lines: this is the screen's one state with the actions that change it; what
+// stands alone is beside it (draft rules, uploads, leaving, the store's half in projectSync).
 import { ApiError } from '../api/errors';
+import type { ProjectRecord } from '../api/projects';
+import { readDraft } from '../api/template';
 import type { EditorDraft, EditorStage, Issue, TemplateDefinition, TemplateField, TemplateSchema } from '../api/types';
-import { editorDraftKey, latinDigits } from '../api/utils';
-import type { AppState } from '../app/state';
+import { editorDraftKey } from '../api/utils';
 import type { EditorRoute } from '../app/routes';
 import { platform } from '../platform/registry';
 import type { Clock, TimerHandle } from '../platform/types';
-import { readCache, removeCache, saveCache, storeCache } from '../storage';
-import { colorPattern, colorValue, localIssues, mergeIssues } from './issues';
-import { activeEditor, fieldKey, layoutFor } from './layout';
-import {
-  assetSender,
-  clearTemporaryFile,
-  pickMusic as pickMusicFile,
-  pickPhoto as pickPhotoFile,
-  uploadMedia,
-  uploadPhoto,
-  type PhotoSource,
-  type PreparedPhoto,
-  type SendUpload,
-} from './media';
-import { readDraft } from '../api/template';
-import type { ProjectRecord } from '../api/projects';
-import { ProjectSync, draftSignature, type ReadinessDialog, type ReadinessState, type SyncApp } from './saving';
-import { pickerKey, type PickerMarker } from './recovery';
-import { issueHeading, sceneLabel } from './review';
+import { readCache, storeCache } from '../storage';
+import { TITLE_MAX, clearReview, draftFromProject, fieldHeading, longestText, withColor, withFrameValue } from './draft';
+import { deriveView, initialState, type EditorApp, type EditorHost, type EditorInputs, type EditorState, type EditorView } from './editorState';
+import { colorPattern } from './issues';
+import { activeEditor } from './layout';
+import { assetSender, type PhotoSource, type SendUpload } from './media';
+import { ProjectSync } from './projectSync';
 import type { CropRect } from './types';
+import { EditorUploads } from './uploads';
+import { confirmLeave, leaveEditor } from './leaving';
 
 /** Quiet time after the last change before the draft is stored. */
 export const DRAFT_DELAY = 350;
-export const TITLE_MAX = 100;
-export const TRIM_MAX = 180;
-/**
- * The store refuses JSON bodies above 1 MiB. A text without a limit of its own is held to what fits
- * in that with room for the rest of the project, at six bytes a unit (a control character escaped).
- */
-export const STORE_BODY_LIMIT = 1024 * 1024;
-export const OPEN_TEXT_MAX = Math.floor((STORE_BODY_LIMIT - 64 * 1024) / 6);
-
-/** A text input's length limit: its field's (a longer value loaded from the store stays whole but cannot grow), else the open one. */
-export function inputLimit(field: Pick<TemplateField, 'max'>, value: string): number {
-  return field.max > 0 ? Math.max(field.max, value.length) : Math.max(OPEN_TEXT_MAX, value.length);
-}
-
-/** The longest text of the draft among the fields the ratio shows, for a project too large to save. */
-export function longestText(schema: TemplateSchema, values: EditorDraft['values']): { frameId: string; field: TemplateField } | null {
-  let found: { frameId: string; field: TemplateField; length: number } | null = null;
-  for (const frame of schema.frames) {
-    for (const field of frame.fields) {
-      if (field.type === 'img') continue;
-      const length = (values.frames[frame.id]?.[field.id] ?? '').length;
-      if (length > 0 && (!found || length > found.length)) found = { frameId: frame.id, field, length };
-    }
-  }
-  return found && { frameId: found.frameId, field: found.field };
-}
-const PRESETS = ['#ffffff', '#111827', '#8b5cf6', '#ffc59d', '#1db9c4', '#d33162'];
-
-/** What the editor needs of the app state. */
-export type EditorApp = Pick<AppState, 'online' | 'scope' | 't' | 'lang' | 'notify' | 'error' | 'guardBack' | 'privateRequest'> & SyncApp;
-
-export interface EditorHost {
-  app(): EditorApp;
-  clock?: Clock;
-  /** Asks whether to leave although the draft could not be stored; true leaves. */
-  confirmLeave(): Promise<boolean>;
-  /** Closes the keyboard; the screen gives it, tests need not. */
-  dismissKeyboard?(): void;
-  /** The pickers and the upload call; the real ones unless a test gives its own. */
-  pickPhoto?: (source: PhotoSource) => Promise<PreparedPhoto | null>;
-  pickMusic?: () => Promise<string | null>;
-  send?: SendUpload;
-}
-
-export interface EditorState {
-  draft: EditorDraft | null;
-  requestedStage: string;
-  sceneId: string;
-  busy: string;
-  error: string;
-  localChanges: boolean;
-  trim: boolean;
-  trimStart: string;
-  trimLength: string;
-  previewSource: string;
-  cropOpen: boolean;
-  brandOpen: boolean;
-  focus: Issue | null;
-  readiness: ReadinessState;
-  /** The stored draft has been read (found or not). */
-  storedRead: boolean;
-}
-
-export interface EditorView extends EditorState {
-  schema: TemplateSchema | null;
-  stages: EditorStage[];
-  stage: EditorStage;
-  scene: TemplateSchema['frames'][number] | null;
-  pendingField: TemplateField | null;
-  issues: Issue[];
-  signature: string;
-  templateChanged: boolean;
-  projectChanged: boolean;
-  /** The readiness dialog's inputs while it is open. */
-  review: ReadinessDialog | null;
-}
-
-/** The stages a schema offers, in order; "format" always. */
-export function stagesOf(schema: TemplateSchema | null): EditorStage[] {
-  const stages: EditorStage[] = [];
-  if (schema && schema.frames.length > 0) stages.push('contents');
-  if (schema && schema.colors.length > 0) stages.push('themeColors');
-  if (schema?.music) stages.push('music');
-  stages.push('format');
-  return stages;
-}
-
-/** The preset swatches of a colour slot: its default first, then the fixed ones, each colour once. */
-export function colorPresets(defaultColor: string): string[] {
-  const seen = new Set<string>();
-  const out: string[] = [];
-  for (const color of [defaultColor, ...PRESETS]) {
-    if (!colorPattern.test(color)) continue;
-    const normal = colorValue(color);
-    if (seen.has(normal)) continue;
-    seen.add(normal);
-    out.push(color);
-  }
-  return out;
-}
-
-/** A preset is selected when it is the same colour as the value, however either is written. */
-export function presetSelected(value: string, preset: string): boolean {
-  return colorValue(value) === colorValue(preset);
-}
-
-/** Seconds typed in any of the app's digits, with either decimal separator. */
-export function readSeconds(text: string): number {
-  const latin = latinDigits(text.trim()).replace(/\u066b/g, '.');
-  return latin === '' ? NaN : Number(latin);
-}
-
-/** The draft the form starts from when nothing was stored: the project's, or the template's first values. */
-export function draftFromProject(template: TemplateDefinition, project: ProjectRecord | null, projectId?: number): EditorDraft {
-  const draft: EditorDraft = {
-    values: project?.values ?? initialDraftValues(template),
-    title: project?.title ?? '',
-    schemaRevision: project?.schemaRevision ?? template.revision,
-  };
-  const baseId = project?.id ?? projectId;
-  if (baseId !== undefined) draft.baseId = baseId;
-  if (project?.revision !== undefined) draft.baseRevision = project.revision;
-  if (project?.layout) draft.layout = project.layout;
-  if (project?.review) draft.review = project.review;
-  if (!draft.layout && draft.schemaRevision === template.revision) draft.layout = layoutFor(template.schema);
-  return draft;
-}
-
-function initialDraftValues(template: TemplateDefinition): EditorDraft['values'] {
-  const colors = Object.create(null) as Record<string, string>;
-  for (const slot of template.schema.colors) colors[slot.id] = slot.default;
-  return {
-    composition: template.schema.ratios[0]?.id ?? '',
-    frames: Object.create(null) as EditorDraft['values']['frames'],
-    colors,
-    music: template.schema.music ? template.schema.music.default ?? '' : '',
-  };
-}
-
-/** The draft without review entries of exactly that stage, scene and field (absent counting as ""). */
-export function clearReview(draft: EditorDraft, stage: string, sceneId = '', fieldId = ''): EditorDraft {
-  if (!draft.review) return draft;
-  const review = draft.review.filter((entry) => !(entry.stage === stage && (entry.frameId ?? '') === sceneId && (entry.fieldId ?? '') === fieldId));
-  return review.length === draft.review.length ? draft : { ...draft, review };
-}
-
-export type Opening = 'signIn' | 'bridge' | 'inactive' | 'loading' | 'form';
-
-export interface OpeningInputs {
-  signedIn: boolean;
-  configChecked: boolean;
-  apiVersion: boolean;
-  template: TemplateDefinition | undefined;
-  templateError: unknown;
-  storedRead: boolean;
-  projectId?: number;
-  project: ProjectRecord | undefined;
-  storedDraft: boolean;
-}
-
-/** What the screen shows first: the first case that applies. */
-export function opening(inputs: OpeningInputs): Opening {
-  if (!inputs.signedIn) return 'signIn';
-  if (inputs.configChecked && !inputs.apiVersion) return 'bridge';
-  if (inputs.templateError instanceof ApiError && inputs.templateError.status === 404) return 'inactive';
-  if (!inputs.template || !inputs.storedRead) return 'loading';
-  if (inputs.projectId !== undefined && !inputs.project && !inputs.storedDraft) return 'loading';
-  return inputs.template.editable ? 'form' : 'inactive';
-}
-
 const cacheError = () => new ApiError({ code: 'cacheError', status: 0 });
 
 export class EditorController {
@@ -214,6 +37,11 @@ export class EditorController {
   private project: ProjectRecord | null = null;
   /** Saving to the store, the conflicts, the readiness check and the version sync. */
   readonly sync: ProjectSync;
+  /** Photos and soundtracks waiting on the device for upload. */
+  readonly uploads: EditorUploads;
+  private inputs: EditorInputs | null = null;
+  private unguard: (() => void) | null = null;
+  private readStarted = false;
   private stored: EditorDraft | null = null;
   private listeners = new Set<() => void>();
   private timer: TimerHandle | null = null;
@@ -226,25 +54,36 @@ export class EditorController {
     this.host = host;
     this.clock = host.clock ?? platform().clock;
     this.key = editorDraftKey(route.id, route.projectId, route.localDraftId);
-    const fix = route.fix && typeof route.fix.stage === 'string' ? (route.fix as Issue) : null;
-    this.state = {
-      draft: null,
-      requestedStage: fix ? fix.stage : route.resumeFormat ? 'format' : '',
-      sceneId: fix?.frameId ?? '',
-      busy: '',
-      error: '',
-      localChanges: false,
-      trim: false,
-      trimStart: '0',
-      trimLength: '30',
-      previewSource: '',
-      cropOpen: !!route.recovered,
-      brandOpen: false,
-      focus: fix,
-      readiness: { requested: false, running: false, dialog: null, retries: 0, last: null },
-      storedRead: false,
-    };
+    this.state = initialState(route);
     this.sync = this.projectSync();
+    this.uploads = this.makeUploads();
+  }
+
+  /** The app state as of the screen's last commit (or the host's, for a controller without a screen). */
+  private app(): EditorApp {
+    const app = this.inputs?.app ?? this.host.app?.();
+    if (!app) throw new Error('The editor has no app state yet');
+    return app;
+  }
+
+  /**
+   * The screen's inputs after a commit: the app state it reads and the template and project its
+   * loaders have. The first one starts the editor's work: the stored draft, the leave guard.
+   */
+  update(inputs: EditorInputs): void {
+    const before = this.inputs;
+    this.inputs = inputs;
+    if (this.closed) return;
+    if (!before || before.app.guardBack !== inputs.app.guardBack) {
+      this.unguard?.();
+      this.unguard = this.guard();
+    }
+    if (inputs.signedIn && !this.readStarted) {
+      this.readStarted = true;
+      void this.readStored();
+    }
+    if (!before || before.template !== inputs.template || before.project !== inputs.project) this.setLoaded(inputs.template, inputs.project);
+    if (before && (before.app.online !== inputs.app.online || before.app.lang !== inputs.app.lang || before.app.config !== inputs.app.config)) this.appChanged();
   }
 
   // ---- subscription ----
@@ -292,19 +131,7 @@ export class EditorController {
   private derive(): EditorView {
     const { draft } = this.state;
     const schema = this.template && draft ? this.activeFor(this.template, draft.values.composition) : null;
-    const stages = stagesOf(schema);
-    const stage = (stages as string[]).includes(this.state.requestedStage) ? (this.state.requestedStage as EditorStage) : stages[0];
-    const frames = schema?.frames ?? [];
-    const scene = frames.find((entry) => entry.id === this.state.sceneId) ?? frames[0] ?? null;
-    const pending = draft?.pendingImage;
-    const pendingField =
-      (pending && schema?.frames.find((entry) => entry.id === pending.frameId)?.fields.find((field) => field.id === pending.fieldId)) || null;
-    const signature = draft ? draftSignature(draft) : '';
-    const last = this.state.readiness.last;
-    const issues =
-      draft && schema ? mergeIssues(localIssues(draft, schema), draft.review, last && last.signature === signature ? last.issues : null) : [];
-    const { templateChanged, projectChanged } = this.sync;
-    return { ...this.state, schema, stages, stage, scene, pendingField, issues, signature, templateChanged, projectChanged, review: this.sync.dialog() };
+    return deriveView(this.state, schema, this.sync);
   }
 
   // ---- opening ----
@@ -313,7 +140,7 @@ export class EditorController {
   async readStored(): Promise<void> {
     let found: EditorDraft | null = null;
     try {
-      found = readDraft(await readCache(this.host.app().scope, this.key));
+      found = readDraft(await readCache(this.app().scope, this.key));
     } catch {
       found = null;
     }
@@ -351,55 +178,26 @@ export class EditorController {
   // ---- drafts ----
 
   /** Replaces the draft, or transforms it; marks local changes and clears the error text. */
-  update = (next: EditorDraft | ((draft: EditorDraft) => EditorDraft)): void => {
+  updateDraft = (next: EditorDraft | ((draft: EditorDraft) => EditorDraft)): void => {
     const current = this.state.draft;
     if (!current) return;
     const draft = typeof next === 'function' ? next(current) : next;
     this.set({ draft, localChanges: true, error: '' });
   };
 
-  editFrame = (sceneId: string, fieldId: string, value: string): void => {
-    this.update((draft) => {
-      const cleared = clearReview(draft, 'contents', sceneId, fieldId);
-      const frames = { ...cleared.values.frames, [sceneId]: { ...(cleared.values.frames[sceneId] ?? {}), [fieldId]: value } };
-      const values = { ...cleared.values, frames };
-      const key = fieldKey(sceneId, fieldId);
-      if (values.crops && key in values.crops) {
-        const { [key]: _dropped, ...crops } = values.crops;
-        values.crops = crops;
-      }
-      return { ...cleared, values };
-    });
-  };
-
-  setColor = (colorId: string, value: string): void => {
-    this.update((draft) => {
-      const cleared = clearReview(draft, 'themeColors', '', colorId);
-      const edited = cleared.values.editedColors ?? [];
-      return {
-        ...cleared,
-        values: {
-          ...cleared.values,
-          colors: { ...cleared.values.colors, [colorId]: value },
-          editedColors: edited.includes(colorId) ? edited : [...edited, colorId],
-        },
-      };
-    });
-  };
-
-  setTitle = (title: string): void => {
-    this.update((draft) => ({ ...draft, title: title.slice(0, TITLE_MAX) }));
-  };
+  editFrame = (sceneId: string, fieldId: string, value: string): void => this.updateDraft((draft) => withFrameValue(draft, sceneId, fieldId, value));
+  setColor = (colorId: string, value: string): void => this.updateDraft((draft) => withColor(draft, colorId, value));
+  setTitle = (title: string): void => this.updateDraft((draft) => ({ ...draft, title: title.slice(0, TITLE_MAX) }));
 
   /** Another aspect ratio, unless a file waits for a field or slot that ratio still shows. */
   setRatio = (ratioId: string): void => {
     const view = this.getSnapshot();
     if (!view.draft || this.running) return;
     if ((view.draft.pendingImage && view.pendingField) || (view.draft.pendingMusic && view.schema?.music)) {
-      this.set({ error: this.host.app().error(new ApiError({ code: 'upload_pending', status: 422 })) });
+      this.set({ error: this.app().error(new ApiError({ code: 'upload_pending', status: 422 })) });
       return;
     }
-    this.update((draft) => ({ ...clearReview(draft, 'format'), values: { ...draft.values, composition: ratioId } }));
+    this.updateDraft((draft) => ({ ...clearReview(draft, 'format'), values: { ...draft.values, composition: ratioId } }));
   };
 
   setTrim = (patch: Partial<Pick<EditorState, 'trim' | 'trimStart' | 'trimLength'>>): void => this.set(patch);
@@ -411,7 +209,7 @@ export class EditorController {
     const record: EditorDraft = { ...draft, productId: this.route.id, stage: view.stage, scene: this.state.sceneId };
     let kept: boolean;
     try {
-      kept = await storeCache(this.host.app().scope, this.key, record);
+      kept = await storeCache(this.app().scope, this.key, record);
     } catch {
       kept = false;
     }
@@ -425,7 +223,7 @@ export class EditorController {
       this.timer = null;
       if (this.closed) return;
       this.stashDraft().catch(() => {
-        if (!this.closed) this.set({ error: this.host.app().t('cacheError') });
+        if (!this.closed) this.set({ error: this.app().t('cacheError') });
       });
     }, DRAFT_DELAY);
   }
@@ -434,7 +232,7 @@ export class EditorController {
   save = async (): Promise<void> => {
     const draft = this.state.draft;
     if (!draft) return;
-    const app = this.host.app();
+    const app = this.app();
     const title = draft.title.trim() || app.t('defaultProject');
     try {
       await this.stashDraft({ ...draft, title });
@@ -449,7 +247,7 @@ export class EditorController {
   /** Runs one action at a time; offline, one that needs the network stops with a message. */
   process = async (busy: string, action: () => Promise<void>, network = true): Promise<void> => {
     if (this.running || this.leaving || this.closed) return;
-    const app = this.host.app();
+    const app = this.app();
     if (network && !app.online) {
       this.set({ error: app.t('onlineOnly') });
       return;
@@ -472,7 +270,7 @@ export class EditorController {
       this.sync.takeIssues(issues as Issue[]);
       return;
     }
-    const app = this.host.app();
+    const app = this.app();
     if (failure instanceof ApiError && failure.code === 'project_too_large') {
       this.set({ error: this.tooLarge() ?? app.error(failure) });
       return;
@@ -485,12 +283,8 @@ export class EditorController {
     const view = this.getSnapshot();
     const longest = view.schema && view.draft ? longestText(view.schema, view.draft.values) : null;
     if (!longest || !this.template) return null;
-    const app = this.host.app();
-    const frames = this.template.schema.frames;
-    const heading = issueHeading({ code: 'text_too_long', severity: 'error', stage: 'contents', frameId: longest.frameId, label: longest.field.label }, app.lang, (id) =>
-      sceneLabel(frames, id, app.lang),
-    );
-    return app.t('projectTooLarge').replace('{field}', heading);
+    const app = this.app();
+    return app.t('projectTooLarge').replace('{field}', fieldHeading(this.template, longest.frameId, longest.field, app.lang));
   }
 
   get actionRunning(): boolean {
@@ -506,7 +300,7 @@ export class EditorController {
       const colors = view.draft.values.colors;
       const invalid = view.schema.colors.some((slot) => !colorPattern.test(colors[slot.id] ?? slot.default));
       if (invalid) {
-        this.set({ error: this.host.app().error(new ApiError({ code: 'invalid_color', status: 422 })) });
+        this.set({ error: this.app().error(new ApiError({ code: 'invalid_color', status: 422 })) });
         return;
       }
     }
@@ -543,205 +337,53 @@ export class EditorController {
   };
 
   private get send(): SendUpload {
-    return this.host.send ?? assetSender((path, options) => this.host.app().privateRequest(path, options));
+    return this.host.send ?? assetSender((path, options) => this.app().privateRequest(path, options));
   }
-
-  /** Choosing a photo for an image field; the file waits on the device until it is uploaded. */
-  selectImage = (sceneId: string, fieldId: string, source: PhotoSource): Promise<void> =>
-    this.process(
-      fieldKey(sceneId, fieldId) + '/' + source,
-      async () => {
-        const draft = this.state.draft;
-        if (!draft) return;
-        const pending = draft.pendingImage;
-        if (pending && (pending.frameId !== sceneId || pending.fieldId !== fieldId)) {
-          const scene = this.template?.schema.frames.find((entry) => entry.id === pending.frameId);
-          this.jump({ code: 'upload_pending', severity: 'error', stage: 'contents', frameId: pending.frameId, fieldId: pending.fieldId, scene: scene?.title });
-          throw new ApiError({ code: 'upload_pending', status: 422 });
-        }
-        await this.stashDraft();
-        const scope = this.host.app().scope;
-        if (source === 'gallery') {
-          const marker: PickerMarker = {
-            kind: 'editor',
-            productId: this.route.id,
-            ...(this.route.projectId !== undefined ? { projectId: this.route.projectId } : {}),
-            ...(this.route.localDraftId ? { localDraftId: this.route.localDraftId } : {}),
-            frameId: sceneId,
-            fieldId,
-            time: this.clock.now(),
-          };
-          await saveCache(scope, pickerKey, marker);
-        }
-        let photo: PreparedPhoto | null;
-        try {
-          photo = await (this.host.pickPhoto ?? pickPhotoFile)(source);
-        } finally {
-          if (source === 'gallery') await removeCache(scope, pickerKey).catch(() => undefined);
-        }
-        if (!photo) return;
-        if (this.closed) {
-          await clearTemporaryFile(photo.uri);
-          return;
-        }
-        const current = this.state.draft ?? draft;
-        const next: EditorDraft = { ...current, pendingImage: { asset: photo, frameId: sceneId, fieldId } };
-        await this.stashDraft(next);
-        this.update(next);
-        if (pending && pending.asset.uri !== photo.uri) await clearTemporaryFile(pending.asset.uri);
-        const field = this.fieldOf(sceneId, fieldId);
-        this.set({ cropOpen: field?.role !== 'logo' });
-      },
-      false,
-    );
 
   private fieldOf(sceneId: string, fieldId: string): TemplateField | null {
     const schema = this.getSnapshot().schema;
     return schema?.frames.find((entry) => entry.id === sceneId)?.fields.find((field) => field.id === fieldId) ?? null;
   }
 
+  private makeUploads(): EditorUploads {
+    return new EditorUploads({
+    route: this.route,
+    clock: this.clock,
+    draft: () => this.state.draft,
+    update: (draft) => this.updateDraft(draft),
+    stash: (draft) => this.stashDraft(draft),
+    closed: () => this.closed,
+    scope: () => this.app().scope,
+    online: () => this.app().online,
+    notify: (text) => this.app().notify(text),
+    t: (key) => this.app().t(key),
+    send: () => this.send,
+    field: (sceneId, fieldId) => this.fieldOf(sceneId, fieldId),
+    sceneTitle: (sceneId) => this.template?.schema.frames.find((entry) => entry.id === sceneId)?.title,
+    jump: (issue) => this.jump(issue),
+    trim: () => this.state,
+    crop: (cropOpen) => this.set({ cropOpen }),
+    process: (busy, action, network) => this.process(busy, action, network),
+    pickPhoto: this.host.pickPhoto,
+    pickMusic: this.host.pickMusic,
+    });
+  }
+
   openCrop = (): void => this.set({ cropOpen: true, error: '' });
   cancelCrop = (): void => this.set({ cropOpen: false, error: '' });
-
-  /** The crop is kept with the waiting photo; online the photo then goes up at once. */
-  confirmCrop = (crop: CropRect): Promise<void> =>
-    this.process(
-      'crop',
-      async () => {
-        const draft = this.state.draft;
-        if (!draft?.pendingImage) return;
-        const next: EditorDraft = { ...draft, pendingImage: { ...draft.pendingImage, crop } };
-        this.update(next);
-        await this.stashDraft(next);
-        const app = this.host.app();
-        if (app.online) await this.completeImage();
-        else {
-          this.set({ cropOpen: false });
-          app.notify(app.t('photoOffline'));
-        }
-      },
-      false,
-    );
-
-  uploadImage = (): Promise<void> => this.process('image-upload', () => this.completeImage());
-
-  private async completeImage(): Promise<void> {
-    const draft = this.state.draft;
-    const pending = draft?.pendingImage;
-    if (!draft || !pending) return;
-    const field = this.fieldOf(pending.frameId, pending.fieldId);
-    let exists = false;
-    try {
-      exists = (await platform().files.info(pending.asset.uri)).exists;
-    } catch {
-      exists = false;
-    }
-    if (!exists) throw new ApiError({ code: 'photo_unreadable', status: 422 });
-    const logo = field?.role === 'logo';
-    const url = await uploadPhoto(
-      this.send,
-      pending.asset,
-      pending.crop,
-      logo ? undefined : field?.width || undefined,
-      logo ? undefined : field?.height || undefined,
-    );
-    const current = this.state.draft ?? draft;
-    const key = fieldKey(pending.frameId, pending.fieldId);
-    const { [key]: _old, ...crops } = current.values.crops ?? {};
-    if (pending.crop) crops[key] = { ...pending.crop, sourceWidth: pending.asset.width, sourceHeight: pending.asset.height };
-    const cleared = clearReview(current, 'contents', pending.frameId, pending.fieldId);
-    const { pendingImage: _done, ...rest } = cleared;
-    const frames = { ...rest.values.frames, [pending.frameId]: { ...(rest.values.frames[pending.frameId] ?? {}), [pending.fieldId]: url } };
-    const next: EditorDraft = { ...rest, values: { ...rest.values, frames, crops } };
-    this.update(next);
-    this.set({ cropOpen: false });
-    await this.stashDraft(next);
-    await clearTemporaryFile(pending.asset.uri);
-  }
-
-  discardImage = (): Promise<void> =>
-    this.process(
-      'discard',
-      async () => {
-        const draft = this.state.draft;
-        if (!draft?.pendingImage) return;
-        const { pendingImage, ...next } = draft;
-        await this.stashDraft(next);
-        this.update(next);
-        this.set({ cropOpen: false });
-        await clearTemporaryFile(pendingImage.asset.uri);
-      },
-      false,
-    );
-
-  chooseMusic = (url: string): Promise<void> =>
-    this.process(
-      'music-choice',
-      async () => {
-        const draft = this.state.draft;
-        if (!draft) return;
-        const { pendingMusic, ...rest } = clearReview(draft, 'music');
-        const next: EditorDraft = { ...rest, values: { ...rest.values, music: url } };
-        if (pendingMusic) {
-          await this.stashDraft(next);
-          await clearTemporaryFile(pendingMusic.uri);
-        }
-        this.update(next);
-      },
-      false,
-    );
-
-  /** Picks an MP3, trimmed when asked; online it goes up at once. */
-  selectMusic = (): Promise<void> =>
-    this.process(
-      'music',
-      async () => {
-        const { trim, trimStart, trimLength } = this.state;
-        const start = readSeconds(trimStart);
-        const length = readSeconds(trimLength);
-        if (trim && (!Number.isFinite(start) || start < 0 || !Number.isFinite(length) || length < 1 || length > TRIM_MAX)) {
-          throw new ApiError({ code: 'trim_unavailable', status: 422 });
-        }
-        await this.stashDraft();
-        const uri = await (this.host.pickMusic ?? pickMusicFile)();
-        if (!uri) return;
-        if (this.closed) {
-          await clearTemporaryFile(uri);
-          return;
-        }
-        const draft = this.state.draft;
-        if (!draft) return;
-        const earlier = draft.pendingMusic;
-        const next: EditorDraft = { ...draft, pendingMusic: trim ? { uri, start, length } : { uri } };
-        await this.stashDraft(next);
-        if (earlier && earlier.uri !== uri) await clearTemporaryFile(earlier.uri);
-        this.update(next);
-        if (this.host.app().online) await this.completeMusic();
-      },
-      false,
-    );
-
-  retryMusic = (): Promise<void> => this.process('music-retry', () => this.completeMusic());
-
-  private async completeMusic(): Promise<void> {
-    const draft = this.state.draft;
-    const pending = draft?.pendingMusic;
-    if (!draft || !pending) return;
-    const trim = pending.start !== undefined && pending.length !== undefined ? { start: pending.start, length: pending.length } : undefined;
-    const url = await uploadMedia(this.send, pending.uri, 'audio', trim);
-    const current = this.state.draft ?? draft;
-    const { pendingMusic: _done, ...rest } = clearReview(current, 'music');
-    const next: EditorDraft = { ...rest, values: { ...rest.values, music: url } };
-    this.update(next);
-    await this.stashDraft(next);
-    await clearTemporaryFile(pending.uri);
-  }
+  selectImage = (sceneId: string, fieldId: string, source: PhotoSource): Promise<void> => this.uploads.selectImage(sceneId, fieldId, source);
+  confirmCrop = (crop: CropRect): Promise<void> => this.uploads.confirmCrop(crop);
+  uploadImage = (): Promise<void> => this.uploads.uploadImage();
+  discardImage = (): Promise<void> => this.uploads.discardImage();
+  chooseMusic = (url: string): Promise<void> => this.uploads.chooseMusic(url);
+  selectMusic = (): Promise<void> => this.uploads.selectMusic();
+  retryMusic = (): Promise<void> => this.uploads.retryMusic();
 
   // ---- the store ----
 
   private projectSync(): ProjectSync {
     return new ProjectSync({
-      app: () => this.host.app(),
+      app: () => this.app(),
       clock: this.clock,
       key: this.key,
       localDraftId: this.route.localDraftId,
@@ -778,7 +420,7 @@ export class EditorController {
   saveToAccount = (): Promise<void> =>
     this.process('save', async () => {
       await this.sync.saveProject();
-      const app = this.host.app();
+      const app = this.app();
       app.refresh();
       app.notify(app.t('savedOnline'));
     });
@@ -798,33 +440,22 @@ export class EditorController {
 
   /** Registers the leave guard with the app state; the returned call removes it. */
   guard(): () => void {
-    return this.host.app().guardBack((leave) => {
-      void this.onBack(leave);
+    return this.app().guardBack((leave) => {
+      void leaveEditor(leave, {
+        busy: () => this.running || this.leaving,
+        setLeaving: (leaving) => (this.leaving = leaving),
+        localChanges: this.state.localChanges,
+        stash: () => this.stashDraft(),
+        confirm: () => (this.host.confirmLeave ?? (() => confirmLeave(this.app())))(),
+      });
     });
-  }
-
-  private async onBack(leave: () => void): Promise<void> {
-    if (this.running || this.leaving) return;
-    if (!this.state.localChanges) {
-      leave();
-      return;
-    }
-    this.leaving = true;
-    try {
-      try {
-        await this.stashDraft();
-      } catch {
-        if (!(await this.host.confirmLeave())) return;
-      }
-      leave();
-    } finally {
-      this.leaving = false;
-    }
   }
 
   /** The screen closed: timers stop and late picker results are dropped. */
   dispose(): void {
     this.closed = true;
+    this.unguard?.();
+    this.unguard = null;
     this.sync.dispose();
     if (this.timer !== null) this.clock.clearTimeout(this.timer);
     this.timer = null;

@@ -6,7 +6,8 @@ import { settle, until } from '../testing/clock';
 import { endWorlds, world, type World } from '../testing/world';
 import { EditorController } from './controller';
 import { loadProject } from '../api/projects';
-import { READINESS_DELAY, SYNC_DELAY } from './saving';
+import { SYNC_DELAY } from './projectSync';
+import { READINESS_DELAY } from './readiness';
 import { saveCache } from '../storage';
 
 jest.setTimeout(120_000);

@@ -13,15 +13,9 @@ import { settle, until } from '../testing/clock';
 import { endWorlds, world, type World } from '../testing/world';
 import { layoutFor } from './layout';
 import { reviewView } from './review';
-import {
-  READINESS_DELAY,
-  SYNC_DELAY,
-  ProjectSync,
-  pendingSaveKey,
-  projectRequest,
-  type PendingSave,
-  type SyncHost,
-} from './saving';
+import { ProjectSync, SYNC_DELAY, type SyncHost } from './projectSync';
+import { READINESS_DELAY } from './readiness';
+import { pendingSaveKey, projectRequest, type PendingSave } from './saving';
 import { ProjectVersions, copyName } from './versions';
 
 jest.setTimeout(120_000);
