@@ -136,9 +136,9 @@ describe('DashboardScreen', () => {
     // The mobile in the language's digits, kept left to right inside the Persian line.
     screen.getByText('\u2066۰۹۱۲۰۰۰۰۰۰۱\u2069');
     screen.getByText('س');
-    expect(button(`${fa('awaitingVideos')} ۲`)).toBeTruthy();
-    expect(button(`${fa('remainingPreviews')} ۳`)).toBeTruthy();
-    expect(button(`${fa('balance')} · ۲۵۰٬۰۰۰ تومان`)).toBeTruthy();
+    button(`${fa('awaitingVideos')} ۲`);
+    button(`${fa('remainingPreviews')} ۳`);
+    button(`${fa('balance')} · ۲۵۰٬۰۰۰ تومان`);
     expect(screen.queryByRole('button', { name: fa('brandKits') })).toBeNull();
     fireEvent.press(button(`${fa('renderingVideos')} ۴`));
     fireEvent.press(button(fa('orders')));
@@ -148,7 +148,7 @@ describe('DashboardScreen', () => {
     ]);
     // The session ends: the tab is the signed-out one again.
     await act(() => app.signOut());
-    expect(button(fa('signIn'))).toBeTruthy();
+    button(fa('signIn'));
     expect(screen.queryByRole('button', { name: fa('logout') })).toBeNull();
   });
 
@@ -156,8 +156,8 @@ describe('DashboardScreen', () => {
     const app = testApp({ session: await sessionOf(13), config: config({ brandKits: true }) });
     renderWithApp(<DashboardScreen />, app);
     await settleScreen();
-    expect(button(`${fa('remainingPreviews')} ۰`)).toBeTruthy();
-    expect(button(fa('brandKits'))).toBeTruthy();
+    button(`${fa('remainingPreviews')} ۰`);
+    button(fa('brandKits'));
   });
 
   it('with the summary off: no tiles, no store call, nothing to pull', async () => {
@@ -165,7 +165,7 @@ describe('DashboardScreen', () => {
     await server.control('/calls', undefined, 'DELETE');
     renderWithApp(<DashboardScreen />, app);
     await settleScreen();
-    expect(button(fa('projects'))).toBeTruthy();
+    button(fa('projects'));
     expect(screen.queryByText(fa('activitySummary'))).toBeNull();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
     const { counts } = (await server.control('/calls?path=/wp-json/zevrola-mobile/v1/dashboard', undefined, 'GET')) as { counts: Record<string, number> };
@@ -180,7 +180,7 @@ describe('DashboardScreen', () => {
     renderWithApp(<DashboardScreen />, testApp({ session, config: { ...fallbackConfig, apiVersion: 0 }, configChecked: true }));
     await settleScreen();
     screen.getByText(fa('bridge'));
-    expect(button(fa('settings'))).toBeTruthy();
+    button(fa('settings'));
   });
 
   it('signs out only after the dialog says so', async () => {
