@@ -32,7 +32,7 @@ async function main() {
   const send = (form: MultipartForm) => mobile('/assets', { method: 'POST', token, form, timeout: UPLOAD_TIMEOUT });
   // Made in another process, so that its pixels do not count towards this one's peak.
   const path = join(fixtures, 'camera.png');
-  execFileSync(process.execPath, ['--import', 'tsx', '-e', `require('./src/editor/mediaFixtures').writePhoto(${JSON.stringify(path)}, 6000, 4000)`], {
+  execFileSync(process.execPath, ['--import', 'tsx', '-e', `require('./src/testing/media').writePhoto(${JSON.stringify(path)}, 6000, 4000)`], {
     cwd: join(__dirname, '..'),
   });
   const photo = pathToFileURL(path).href;

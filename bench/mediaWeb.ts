@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { signInWithCode, startHarness, storeControl } from '../e2e/harness';
-import { jpegBytes } from '../src/editor/mediaFixtures';
+import { jpegBytes } from '../src/testing/media';
 import { words } from '../src/i18n/words';
 
 const WIDTH = 12000;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { writePhoto } from '../src/editor/mediaFixtures';
+import { writePhoto } from '../src/testing/media';
 import { words } from '../src/i18n/words';
 import { button, digits, freshStart, openTemplate, signInWithCode, storeControl, useHarness, w, type Lang } from './harness';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ORIENTATIONS, QUARTERS, mp3Bytes, writeOrientedJpeg, writePhoto } from '../src/editor/mediaFixtures';
+import { ORIENTATIONS, QUARTERS, mp3Bytes, writeOrientedJpeg, writePhoto } from '../src/testing/media';
 import { words } from '../src/i18n/words';
 import { useHarness } from './harness';
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { writePhoto } from '../src/editor/mediaFixtures';
+import { writePhoto } from '../src/testing/media';
 import { ARTIFACTS, button, digits, freshStart, openTemplate, signInWithCode, storeControl, useHarness, w, type Lang } from './harness';
 
 // The road of one video, as one person walks it at phone width: sign in from a template, fill it

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { request } from 'node:https';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { mp3Bytes } from '../src/editor/mediaFixtures';
+import { mp3Bytes } from '../src/testing/media';
 import { call, storeForTests } from './testing';
 
 const store = storeForTests();

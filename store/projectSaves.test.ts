@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { mp3Bytes, writePhoto } from '../src/editor/mediaFixtures';
+import { mp3Bytes, writePhoto } from '../src/testing/media';
 import { MultipartForm } from '../src/platform/types';
 import { call, storeForTests } from './testing';
 

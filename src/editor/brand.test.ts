@@ -1,5 +1,5 @@
 import { applyBrand, brandChanges, brandTargets, compatibleTargets, suggestTargets } from './brand';
-import { color, imageField, scene, schemaOf, textField, draftOf } from './testing';
+import { color, imageField, scene, schemaOf, textField, draftOf } from '../testing/templates';
 import type { BrandValues } from './types';
 
 const schema = schemaOf({

@@ -21,8 +21,8 @@ import type { EditorHost } from './editorState';
 import { OPEN_TEXT_MAX, STORE_BODY_LIMIT, colorPresets, inputLimit, presetSelected, readSeconds, stagesOf } from './draft';
 import { loadProject, type ProjectRecord } from '../api/projects';
 import { activeEditor } from './layout';
-import { mp3Bytes, writePhoto } from './mediaFixtures';
-import { color, definitionOf, music, ratio, scene, schemaOf, textField } from './testing';
+import { mp3Bytes, writePhoto } from '../testing/media';
+import { color, definitionOf, music, ratio, scene, schemaOf, textField } from '../testing/templates';
 
 jest.setTimeout(120_000);
 

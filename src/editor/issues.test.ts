@@ -1,7 +1,7 @@
 import type { EditorDraft, Issue } from '../api/types';
 import { activeEditor } from './layout';
 import { colorValue, issueKey, localIssues, mergeIssues } from './issues';
-import { color, draftOf, imageField, issueRows, music, ratio, scene, schemaOf, textField } from './testing';
+import { color, draftOf, imageField, issueRows, music, ratio, scene, schemaOf, textField } from '../testing/templates';
 
 const schema = schemaOf({
   frames: [

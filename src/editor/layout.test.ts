@@ -1,5 +1,5 @@
 import { activeEditor, effectiveField, fieldKey, layoutFor } from './layout';
-import { color, imageField, music, ratio, scene, schemaOf, textField } from './testing';
+import { color, imageField, music, ratio, scene, schemaOf, textField } from '../testing/templates';
 
 describe('effectiveField', () => {
   const field = textField('caption', { max: 40, variants: { tall: { max: 10, label: 'Short', id: 'renamed' } as never } });

@@ -24,7 +24,7 @@ import {
   uploadPhoto,
   type SendUpload,
 } from './media';
-import { mp3Bytes, pngSizeOf, writePhoto } from './mediaFixtures';
+import { mp3Bytes, pngSizeOf, writePhoto } from '../testing/media';
 
 jest.setTimeout(120_000);
 

@@ -5,7 +5,7 @@ import { initialValues } from '../api/utils';
 import { layoutFor } from './layout';
 import { forkDraft, matchField, migrateDraft } from './migrate';
 import { readTemplate } from '../api/template';
-import { color, definitionOf, draftOf, imageField, issueRows, music, ratio, scene, schemaOf, textField } from './testing';
+import { color, definitionOf, draftOf, imageField, issueRows, music, ratio, scene, schemaOf, textField } from '../testing/templates';
 
 // The promo teaser as the store seeds it, and the second revision its control can publish.
 const promo = products.find((item) => item.id === 23238)!;

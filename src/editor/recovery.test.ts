@@ -12,7 +12,7 @@ import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
 import { readCache, removeCache, resetCacheForTests, saveCache, userScope } from '../storage';
 import { preparePhoto } from './media';
-import { writePhoto } from './mediaFixtures';
+import { writePhoto } from '../testing/media';
 import { brandDraftKey, pickerKey, recoverPicker, type RecoveryContext } from './recovery';
 
 const fixtures = mkdtempSync(join(tmpdir(), 'zevrola-recovery-'));
