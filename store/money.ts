@@ -101,25 +101,17 @@ export function priceFor(variationId: unknown, couponText: unknown, member: bool
   return { quality, coupon, subtotal: quality.price, discount, memberDiscount, total: Math.max(0, afterCoupon - memberDiscount) };
 }
 
-// Membership belongs to the wallet and plans; until those exist the store keeps only who is a member.
-const MEMBERS = 'CREATE TABLE IF NOT EXISTS store_members (user_id INTEGER PRIMARY KEY)';
-/** The stand-in member: user 11 has a plan. */
-export const SEEDED_MEMBERS = [11];
-
-function prepareMembers(db: Db): void {
-  if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'store_members'").get()) return;
-  db.exec(MEMBERS);
-  const insert = db.prepare('INSERT OR IGNORE INTO store_members (user_id) VALUES (?)');
-  for (const id of SEEDED_MEMBERS) insert.run(id);
-}
-
+// A member is a user with a current plan in the wallet (seeded: user 11); the discount is the
+// store's one member percentage.
 export function isMember(db: Db, userId: number): boolean {
-  prepareMembers(db);
-  return !!db.prepare('SELECT 1 FROM store_members WHERE user_id = ?').get(userId);
+  return !!db.prepare('SELECT 1 FROM memberships WHERE user_id = ?').get(userId);
 }
 
+/** Gives a user a plan, or takes it away (a development control). */
 export function setMember(db: Db, userId: number, member: boolean): void {
-  prepareMembers(db);
-  if (member) db.prepare('INSERT OR IGNORE INTO store_members (user_id) VALUES (?)').run(userId);
-  else db.prepare('DELETE FROM store_members WHERE user_id = ?').run(userId);
+  if (member) {
+    db.prepare('INSERT OR IGNORE INTO memberships (user_id, title, percent, remaining, expires) VALUES (?, ?, ?, NULL, NULL)').run(userId, 'عضویت طلایی', MEMBER_PERCENT);
+  } else {
+    db.prepare('DELETE FROM memberships WHERE user_id = ?').run(userId);
+  }
 }
