@@ -46,7 +46,7 @@ describe('account lists beyond the first page', () => {
     const w = await world(server);
     await w.signIn(11);
     const env = envOf(w);
-    const list = new PagedList(name, env, w.app().scope);
+    const list = new PagedList(name, { ...env, scope: w.app().scope });
     const first = await w.app().privateRequest(`/${name}?page=1`);
     return { w, env, list, first };
   }
@@ -92,7 +92,7 @@ describe('account lists beyond the first page', () => {
     // Another user: the further pages of the first are gone at once.
     await list.loadMore();
     expect(list.view(first).rows).toHaveLength(12);
-    list.update(envOf(w), 'user:12');
+    list.update({ ...envOf(w), scope: 'user:12' });
     expect(list.view(first).rows).toHaveLength(6);
   });
 

@@ -4,6 +4,7 @@
 import { ApiError } from '../api/errors';
 import { mergePage } from '../api/utils';
 import type { PrivateOptions } from '../app/state';
+import type { Controller } from '../app/useController';
 import { isRecord } from '../shared/checks';
 
 export type ListName = 'projects' | 'videos' | 'orders' | 'tickets';
@@ -76,44 +77,55 @@ interface Further {
 
 const empty = (scope: string): Further => ({ scope, rows: [], page: 1, more: true });
 
-export class PagedList {
-  private further: Further;
+/** What the list is handed after each commit: the signed-in call, the notice and the user's scope. */
+export type PagedInputs = PagedEnv & { scope: string };
+
+export interface PagedState {
+  further: Further;
+  busy: boolean;
+}
+
+export class PagedList implements Controller<PagedInputs, PagedState> {
+  private env: PagedEnv;
+  private scope: string;
+  private state: PagedState;
   private generation = 0;
   private running: AbortController | null = null;
-  private busy = false;
   private listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     private readonly name: ListName,
-    private env: PagedEnv,
-    private scope: string,
+    inputs: PagedInputs,
   ) {
-    this.further = empty(scope);
+    this.env = inputs;
+    this.scope = inputs.scope;
+    this.state = { further: empty(inputs.scope), busy: false };
   }
 
-  subscribe(listener: () => void): () => void {
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): PagedState => this.state;
+
+  /** The latest call, notice and scope; another user's further pages are dropped. */
+  update(inputs: PagedInputs): void {
+    this.env = inputs;
+    if (inputs.scope === this.scope) return;
+    this.scope = inputs.scope;
+    this.reset();
   }
 
-  /** Changes whenever what `view` shows may have changed. */
-  snapshot(): number {
-    return this.version;
-  }
-
-  /** The latest environment and scope; another user's further pages are dropped at once. */
-  update(env: PagedEnv, scope: string): void {
-    this.env = env;
-    if (scope === this.scope) return;
-    this.scope = scope;
-    // Called while the screen draws: the draw reads the emptied state itself, so nobody is told.
-    this.reset(false);
-  }
-
-  /** All rows in order: the first page merged over the further pages. */
-  view(firstPage: unknown): PagedView {
-    const further = this.further.scope === this.scope ? this.further : empty(this.scope);
+  /**
+   * All rows in order: the first page merged over the further pages. A screen passes the scope it
+   * draws for, so another user's further pages never show, not even for the frame before `update`.
+   */
+  view(firstPage: unknown, scope: string = this.scope): PagedView {
+    const kept = this.state.further;
+    const further = kept.scope === scope ? kept : empty(scope);
     let first: Page | null = null;
     try {
       first = firstPage === undefined || firstPage === null ? null : readPage(firstPage);
@@ -121,17 +133,15 @@ export class PagedList {
       first = null;
     }
     const rows = sortRows(this.name, first ? mergePage(further.rows, first.items) : further.rows);
-    return { rows, more: first !== null && first.more && further.more, busyMore: this.busy };
+    return { rows, more: first !== null && first.more && further.more, busyMore: this.state.busy };
   }
 
   /** Forgets the further pages; a page still on its way is dropped. */
-  reset(tell = true): void {
+  reset(): void {
     this.generation += 1;
     this.running?.abort();
     this.running = null;
-    this.further = empty(this.scope);
-    this.busy = false;
-    if (tell) this.changed();
+    this.set({ further: empty(this.scope), busy: false });
   }
 
   async loadMore(): Promise<void> {
@@ -140,20 +150,20 @@ export class PagedList {
     const controller = new AbortController();
     this.running = controller;
     const scope = this.scope;
-    const next = (this.further.scope === scope ? this.further.page : 1) + 1;
-    this.setBusy(true);
+    const next = (this.state.further.scope === scope ? this.state.further.page : 1) + 1;
+    this.set({ busy: true });
     try {
       const page = readPage(await this.env.privateRequest(pagePath(this.name, next), { signal: controller.signal }));
       if (generation !== this.generation) return;
-      const before = this.further.scope === scope ? this.further.rows : [];
-      this.further = { scope, rows: mergePage(before, page.items), page: next, more: page.more };
+      const before = this.state.further.scope === scope ? this.state.further.rows : [];
+      this.set({ further: { scope, rows: mergePage(before, page.items), page: next, more: page.more } });
     } catch (failure) {
       if (generation !== this.generation) return;
       this.env.notify(this.env.error(failure));
     } finally {
       if (generation === this.generation) {
         this.running = null;
-        this.setBusy(false);
+        this.set({ busy: false });
       }
     }
   }
@@ -164,13 +174,8 @@ export class PagedList {
     this.running = null;
   }
 
-  private setBusy(busy: boolean): void {
-    this.busy = busy;
-    this.changed();
-  }
-
-  private changed(): void {
-    this.version += 1;
+  private set(patch: Partial<PagedState>): void {
+    this.state = { ...this.state, ...patch };
     for (const listener of [...this.listeners]) listener();
   }
 }

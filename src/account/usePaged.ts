@@ -1,10 +1,11 @@
 // An account list for a screen: the first page through the cached loader, further pages in memory.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { useApp } from '../app/AppProvider';
 import { shallowEqual } from '../shared/checks';
 import type { AppState } from '../app/state';
+import { useController } from '../app/useController';
 import { useResource } from '../app/useResource';
-import { PagedList, pagePath, type ListName, type PagedEnv, type Row } from './paged';
+import { PagedList, pagePath, type ListName, type PagedInputs, type Row } from './paged';
 
 export interface Paged<T extends Row = Row> {
   data: unknown;
@@ -28,19 +29,11 @@ const selectPaged = (state: AppState) => ({
 
 export function usePaged<T extends Row = Row>(name: ListName): Paged<T> {
   const { signedIn, scope, tick, privateRequest, notify, error } = useApp(selectPaged, shallowEqual);
-  const env: PagedEnv = { privateRequest, notify, error };
-  const [list] = useState(() => new PagedList(name, env, scope));
-  // The scope is handed over during render, so another user's pages never show for a frame.
-  list.update(env, scope);
-  useSyncExternalStore(
-    (listener) => list.subscribe(listener),
-    () => list.snapshot(),
-    () => list.snapshot(),
-  );
-  useEffect(() => () => list.dispose(), [list]);
+  const [, list] = useController((first: PagedInputs) => new PagedList(name, first), { privateRequest, notify, error, scope });
 
   const first = useResource(name, (signal) => privateRequest(pagePath(name, 1), { signal }), { scope, enabled: signedIn, revision: tick });
-  const view = list.view(first.data);
+  // Drawn for this render's scope: another user's further pages never show for a frame.
+  const view = list.view(first.data, scope);
   const reloadFirst = first.reload;
   const reload = useCallback(() => {
     list.reset();
