@@ -62,6 +62,11 @@ describe('editor', () => {
       await progress(page, lang, 2);
       await button(page, '#8b5cf6').first().click();
       await harness().screenshot(page, `editor-${lang}-colors`);
+      // Targets of at least 44 points, drawn so (the browser has no hit slop): stage tabs, swatches.
+      for (const target of [...(await page.getByRole('tab').all()), ...(await button(page, '#8b5cf6').all())]) {
+        const drawn = await target.boundingBox();
+        if (drawn) assert.ok(drawn.height >= 44 && drawn.width >= 44, `a target of ${drawn.width} × ${drawn.height}`);
+      }
 
       // Soundtrack: one of the template's options.
       await button(page, w('next', lang)).click();
@@ -139,6 +144,24 @@ describe('editor', () => {
     await progress(page, 'fa', 1);
     assert.equal(await page.getByTestId('field-intro-headline').inputValue(), 'حراج شب یلدا');
     await page.getByText(w('localDraft', 'fa')).waitFor();
+
+    // The browser's Back runs the same guard.
+    await page.getByTestId('field-intro-headline').fill('حراج زمستانه');
+    await page.goBack();
+    await page.getByRole('heading', { name: PROMO.fa }).first().waitFor();
+    await button(page, w('start', 'fa')).click();
+    await progress(page, 'fa', 1);
+    assert.equal(await page.getByTestId('field-intro-headline').inputValue(), 'حراج زمستانه');
+
+    // Closing the page straight after typing: the text is written as the page goes, not after
+    // the quiet time.
+    await page.getByTestId('field-intro-headline').fill('آخرین روز حراج');
+    await page.reload();
+    await page.getByRole('tab', { name: words.home.fa }).waitFor();
+    await openPromo(page, 'fa');
+    await button(page, w('start', 'fa')).click();
+    await progress(page, 'fa', 1);
+    assert.equal(await page.getByTestId('field-intro-headline').inputValue(), 'آخرین روز حراج');
     await context.close();
   });
 });

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { TemplateSchema } from '../api/types';
 import { useAppFields } from '../app/AppProvider';
-import { Field, Icon, Row, Txt, colors, radius } from '../ui';
+import { Field, Icon, Row, Txt, colors, radius, touch } from '../ui';
 import { colorPresets, presetSelected } from './draft';
 import { colorPattern } from './issues';
 import { Place, focusedOn, type StageProps } from './stagePlace';
@@ -69,8 +69,8 @@ const styles = StyleSheet.create({
   stage: { gap: 14 },
   colorHead: { alignItems: 'center', gap: 10 },
   swatch: { width: 36, height: 36, borderRadius: radius.control, borderWidth: 1, borderColor: colors.line },
-  presets: { gap: 6, flexWrap: 'wrap' },
-  // Seven in one row at phone width.
-  preset: { width: 40, height: 40, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.line },
+  // Seven 44-point targets in one row at phone width (390).
+  presets: { gap: 3, flexWrap: 'wrap' },
+  preset: { width: touch.iconButton, height: touch.iconButton, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.line },
   presetOn: { borderWidth: 3, borderColor: colors.focus },
 });

@@ -13,7 +13,7 @@ import { useController } from '../app/useController';
 import { useResource } from '../app/useResource';
 import { stageProgressText, type WordKey } from '../i18n';
 import { publicScope } from '../storage';
-import { ActionDock, Artwork, Box, Button, Icon, IconButton, Load, Notice, PAGE_INSET, PageScroll, Row, Txt, colors, radius, rowDirection } from '../ui';
+import { ActionDock, Artwork, Box, Button, Icon, IconButton, Load, Notice, PAGE_INSET, PageScroll, Row, Txt, colors, radius, rowDirection, touch } from '../ui';
 import { ColorsStage } from './ColorsStage';
 import { ContentsStage } from './ContentsStage';
 import { CropPhoto } from './CropPhoto';
@@ -286,7 +286,7 @@ const styles = StyleSheet.create({
   segment: { flex: 1, height: 5, borderRadius: radius.pill, backgroundColor: colors.line },
   segmentOn: { backgroundColor: colors.primary },
   tabs: { gap: 6, flexWrap: 'wrap' },
-  tab: { alignItems: 'center', gap: 4, paddingHorizontal: 12, minHeight: 40, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.line },
+  tab: { alignItems: 'center', gap: 4, paddingHorizontal: 12, minHeight: touch.chip, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.line },
   tabOn: { borderColor: colors.primary, backgroundColor: colors.accentSurface },
   footer: { gap: 8, alignSelf: 'stretch', flex: 1 },
   footerRow: { gap: 8, alignItems: 'center' },

@@ -206,6 +206,25 @@ describe('storing on the device', () => {
     expect([record?.productId, record?.stage, record?.scene]).toEqual([PROMO, 'contents', '']);
   });
 
+  it('stores a change still waiting at once when the app goes to the background, and only once', async () => {
+    const { editor } = await open({ id: PROMO });
+    const release = editor.guard();
+    editor.editFrame('intro', 'headline', 'آخرین کلمه');
+    w.foreground.set(false);
+    await settle();
+    // Before the quiet time is over: the page may be gone by then.
+    expect((await stored(PROMO))?.values.frames.intro?.headline).toBe('آخرین کلمه');
+    expect(editor.getSnapshot().error).toBe('');
+    release();
+    // Released with the screen: a later background change no longer reaches this editor.
+    editor.editFrame('intro', 'headline', 'بعدی');
+    w.foreground.set(true);
+    w.foreground.set(false);
+    await settle();
+    expect((await stored(PROMO))?.values.frames.intro?.headline).toBe('آخرین کلمه');
+    editor.dispose();
+  });
+
   it('"Save" stores the draft with a settled title and says so', async () => {
     const { editor } = await open({ id: PROMO, projectId: 9101 });
     editor.setTitle('   ');

@@ -438,9 +438,12 @@ export class EditorController {
 
   // ---- leaving ----
 
-  /** Registers the leave guard with the app state; the returned call removes it. */
+  /**
+   * Registers the leave guard with the app state, and stores a change still waiting for its delay
+   * at once when the page closes or the app goes to the background; the returned call removes both.
+   */
   guard(): () => void {
-    return this.app().guardBack((leave) => {
+    const release = this.app().guardBack((leave) => {
       void leaveEditor(leave, {
         busy: () => this.running || this.leaving,
         setLeaving: (leaving) => (this.leaving = leaving),
@@ -448,6 +451,23 @@ export class EditorController {
         stash: () => this.stashDraft(),
         confirm: () => (this.host.confirmLeave ?? (() => confirmLeave(this.app())))(),
       });
+    });
+    const stop = platform().foreground.subscribe((active) => {
+      if (!active) this.storeWaiting();
+    });
+    return () => {
+      release();
+      stop();
+    };
+  }
+
+  /** The quiet-time store, now rather than after its delay (nothing when no change waits). */
+  private storeWaiting(): void {
+    if (this.timer === null || this.closed) return;
+    this.clock.clearTimeout(this.timer);
+    this.timer = null;
+    this.stashDraft().catch(() => {
+      if (!this.closed) this.set({ error: this.app().t('cacheError') });
     });
   }
 
