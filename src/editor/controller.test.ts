@@ -206,7 +206,7 @@ describe('storing on the device', () => {
     expect([record?.productId, record?.stage, record?.scene]).toEqual([PROMO, 'contents', '']);
   });
 
-  it('stores a change still waiting at once when the app goes to the background, and only once', async () => {
+  it('stores a change still waiting at once when the app goes to the background, until the guard is released', async () => {
     const { editor } = await open({ id: PROMO });
     const release = editor.guard();
     editor.editFrame('intro', 'headline', 'آخرین کلمه');
