@@ -1,7 +1,7 @@
 // The profile: the user's record as the store sends it, whether the typed names can be saved, and
 // the website links for the account changes the app leaves to the website.
 import type { Controller } from '../app/useController';
-import { isRecord } from '../shared/checks';
+import { isRecord, textOf } from '../shared/checks';
 import type { WordKey } from '../i18n/words';
 
 export const PROFILE_RESOURCE = 'profile';
@@ -20,11 +20,10 @@ export interface ProfileRecord {
 /** The user record of GET or PATCH "/me"; null for anything without the user's id. */
 export function readProfile(value: unknown): ProfileRecord | null {
   if (!isRecord(value) || typeof value.id !== 'number' || !Number.isSafeInteger(value.id) || value.id <= 0) return null;
-  const text = (field: unknown) => (typeof field === 'string' ? field : '');
   return {
     id: value.id,
-    firstName: text(value.firstName),
-    lastName: text(value.lastName),
+    firstName: textOf(value.firstName),
+    lastName: textOf(value.lastName),
     ...(typeof value.mobile === 'string' && value.mobile !== '' ? { mobile: value.mobile } : {}),
     ...(typeof value.email === 'string' && value.email !== '' ? { email: value.email } : {}),
     verified: value.verified === true,

@@ -4,7 +4,7 @@ import { ApiError } from '../api/errors';
 import { appendUpload } from '../api/request';
 import { MultipartForm } from '../platform/types';
 import { statusLabel } from '../i18n';
-import { isRecord } from '../shared/checks';
+import { isRecord, textOf } from '../shared/checks';
 import type { WordKey } from '../i18n/words';
 import { readTime } from './orderRows';
 
@@ -44,8 +44,6 @@ export interface TicketRow {
   status: string;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** A ticket id as a number, whether the store sent a number or its decimal text; otherwise null. */
 export function ticketId(value: unknown): number | null {
   const id = typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? Number(value) : value;
@@ -55,7 +53,7 @@ export function ticketId(value: unknown): number | null {
 export function readTicketRow(value: unknown): TicketRow | null {
   if (!isRecord(value)) return null;
   const id = ticketId(value.id);
-  return id === null ? null : { id, title: text(value.title), status: text(value.status) };
+  return id === null ? null : { id, title: textOf(value.title), status: textOf(value.status) };
 }
 
 export function readTicket(value: unknown): TicketRecord {
@@ -63,11 +61,11 @@ export function readTicket(value: unknown): TicketRecord {
   const messages = value.messages.filter(isRecord).map((message) => ({
     mine: message.mine === true,
     created: readTime(message.created),
-    body: text(message.body),
+    body: textOf(message.body),
     ...(typeof message.attachment === 'string' && message.attachment !== '' ? { attachment: message.attachment } : {}),
     ...(typeof message.attachmentName === 'string' && message.attachmentName !== '' ? { attachmentName: message.attachmentName } : {}),
   }));
-  return { title: text(value.title), status: text(value.status), messages };
+  return { title: textOf(value.title), status: textOf(value.status), messages };
 }
 
 export const ticketStatus = (status: string, lang: string) => statusLabel(status, lang);

@@ -6,7 +6,7 @@ import type { Controller } from '../app/useController';
 import type { Money } from '../api/types';
 import { readableDate } from '../catalog/dates';
 import { localDigits, type Lang } from '../i18n';
-import { isRecord } from '../shared/checks';
+import { isRecord, textOf } from '../shared/checks';
 import { readMoney, readTime } from './orderRows';
 
 export const WALLET_RESOURCE = 'wallet';
@@ -44,14 +44,12 @@ export interface WalletRecord extends WalletPage {
   plan?: WalletPlan;
   plans: WalletOffer[];
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
 function readItem(value: unknown): WalletItem | null {
   if (!isRecord(value) || (typeof value.id !== 'number' && typeof value.id !== 'string')) return null;
   const type = value.type === '+' || value.type === '-' ? value.type : '=';
-  return { id: value.id, title: text(value.title), type, price: readMoney(value.price), created: readTime(value.created) };
+  return { id: value.id, title: textOf(value.title), type, price: readMoney(value.price), created: readTime(value.created) };
 }
 
 function readPlan(value: unknown): WalletPlan | undefined {
@@ -59,14 +57,14 @@ function readPlan(value: unknown): WalletPlan | undefined {
   const percent = count(value.percent);
   const remaining = count(value.remaining);
   const expires = readTime(value.expires);
-  return { title: text(value.title), ...(percent !== undefined ? { percent } : {}), ...(remaining !== undefined ? { remaining } : {}), ...(expires !== null ? { expires } : {}) };
+  return { title: textOf(value.title), ...(percent !== undefined ? { percent } : {}), ...(remaining !== undefined ? { remaining } : {}), ...(expires !== null ? { expires } : {}) };
 }
 
 function readOffer(value: unknown): WalletOffer | null {
   if (!isRecord(value)) return null;
   const percent = count(value.percent);
   const months = count(value.months);
-  return { title: text(value.title), price: readMoney(value.price), ...(percent !== undefined ? { percent } : {}), ...(months !== undefined ? { months } : {}) };
+  return { title: textOf(value.title), price: readMoney(value.price), ...(percent !== undefined ? { percent } : {}), ...(months !== undefined ? { months } : {}) };
 }
 
 export function readWalletPage(value: unknown): WalletPage {

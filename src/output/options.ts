@@ -2,7 +2,7 @@
 // the checkout reply. Anything malformed is refused here, never cast later.
 import { ApiError } from '../api/errors';
 import type { Issue, Money } from '../api/types';
-import { isRecord, positiveId } from '../shared/checks';
+import { isRecord, positiveId, textOf } from '../shared/checks';
 
 export { positiveId };
 
@@ -49,8 +49,6 @@ export interface OutputOptions {
   websiteCheckout: boolean;
   methods: unknown[];
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const finite = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
 export function readMoney(value: unknown): Money | undefined {
@@ -66,11 +64,11 @@ function readPreview(value: unknown): PreviewRecord | null {
   if (id === null) return null;
   return {
     id,
-    status: text(value.status),
+    status: textOf(value.status),
     ...(finite(value.progress) !== undefined ? { progress: finite(value.progress) } : {}),
     ...(finite(value.eta) !== undefined ? { eta: finite(value.eta) } : {}),
     ...(typeof value.quality === 'string' ? { quality: value.quality } : {}),
-    payment: text(value.payment),
+    payment: textOf(value.payment),
     playable: value.playable === true,
   };
 }
@@ -84,20 +82,20 @@ export function readOptions(value: unknown): OutputOptions {
     if (!isRecord(item)) return [];
     const id = positiveId(item.id);
     const price = readMoney(item.price);
-    return id !== null && price ? [{ id, quality: text(item.quality), price }] : [];
+    return id !== null && price ? [{ id, quality: textOf(item.quality), price }] : [];
   });
   const remaining = finite(value.remaining);
   return {
     video: {
-      title: text(video.title),
-      projectTitle: text(video.projectTitle),
+      title: textOf(video.title),
+      projectTitle: textOf(video.projectTitle),
       // Absent means the project is still there.
       hasProject: video.hasProject !== false,
       productId: positiveId(video.productId) ?? 0,
       projectId: positiveId(video.projectId) ?? 0,
       ...(orderId !== null ? { orderId } : {}),
-      payment: text(video.payment),
-      status: text(video.status),
+      payment: textOf(video.payment),
+      status: textOf(video.status),
     },
     preview: readPreview(value.preview),
     qualities,
@@ -134,7 +132,7 @@ export function readQuote(value: unknown): { orderId: number } | { quote: Quote 
   const member = readMoney(value.membershipDiscount);
   return {
     quote: {
-      line: { title: text(line.title), quality: text(line.quality), subtotal, variationId },
+      line: { title: textOf(line.title), quality: textOf(line.quality), subtotal, variationId },
       discount,
       ...(member ? { membershipDiscount: member } : {}),
       total,

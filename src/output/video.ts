@@ -3,7 +3,7 @@
 import { ApiError } from '../api/errors';
 import { isRendering, safeUrl } from '../api/utils';
 import type { SignedCall } from '../api/request';
-import { isRecord } from '../shared/checks';
+import { isRecord, textOf } from '../shared/checks';
 import { feedKey } from '../shared/keys';
 
 export type VideoPayment = 'free' | 'waiting' | 'completed';
@@ -42,7 +42,6 @@ export const videoKey = (id: number) => `video:${id}`;
 export const videoFeedKey = (id: number) => feedKey(videoKey(id));
 
 const positiveId = (value: unknown): number | undefined => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined);
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const number = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
 /** The video in a store answer (a record, a list row, an output's preview); null when it is none. */
@@ -52,10 +51,10 @@ export function readVideo(value: unknown): VideoRecord | null {
   if (id === undefined) return null;
   const record: VideoRecord = {
     id,
-    title: text(value.title),
-    projectTitle: text(value.projectTitle),
-    status: text(value.status),
-    payment: text(value.payment),
+    title: textOf(value.title),
+    projectTitle: textOf(value.projectTitle),
+    status: textOf(value.status),
+    payment: textOf(value.payment),
     playable: value.playable === true,
     // An answer without the field still has its project: only an explicit false says it is gone.
     hasProject: value.hasProject !== false,
