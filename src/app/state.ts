@@ -4,6 +4,7 @@
 // subscribe/getSnapshot.
 import { fallbackConfig } from '../api/config';
 import { ApiError } from '../api/errors';
+import { projectPath } from '../api/projects';
 import { isRecord, positiveId } from '../shared/checks';
 import { errorMessage, translate, type Lang, type WordKey } from '../i18n';
 import { platform } from '../platform/registry';
@@ -385,7 +386,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     if (fields.config.features?.output !== true) throw new ApiError({ code: 'output_upgrade', status: 503 });
     // The id becomes part of the path; only a plain positive number may go there.
     if (!Number.isSafeInteger(project.id) || project.id <= 0) throw new ApiError({ code: 'invalid_url', status: 400 });
-    const reply = await session.privateRequest<unknown>(`/projects/${project.id}/output`, {
+    const reply = await session.privateRequest<unknown>(`${projectPath(project.id)}/output`, {
       method: 'POST',
       json: { requestId: services.random.uuid(), revision: project.revision },
     });

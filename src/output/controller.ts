@@ -2,6 +2,7 @@
 // checkout that must happen once. The screen binds it to React; tests drive it under Node.
 import { DIRECT } from '../api/site';
 import { ApiError } from '../api/errors';
+import { projectPath } from '../api/projects';
 import type { Issue } from '../api/types';
 import { openWebsiteHandoff } from '../account/website';
 import { ResourceLoader, type ResourceInputs } from '../app/resource';
@@ -275,7 +276,7 @@ export class OutputController extends SnapshotController<OutputInputs, OutputVie
     return this.run(name, async () => {
       const options = this.data();
       if (this.app.config.features?.renderReadiness === true && options) {
-        const reply = await this.app.privateRequest(`/projects/${options.video.projectId}/readiness`, { method: 'POST', json: { revision: options.projectRevision } });
+        const reply = await this.app.privateRequest(`${projectPath(options.video.projectId)}/readiness`, { method: 'POST', json: { revision: options.projectRevision } });
         const issues = readIssues(reply);
         if (issues.length > 0) {
           const proceed = issues.some((issue) => issue.severity === 'error')
