@@ -5,6 +5,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ACCOUNT_SCHEMA } from './account/schema';
 import { seedAccounts } from './account/seed';
+import { seedBrandKits } from './account/brandKitSeed';
 import { PAYMENT_SCHEMA, seedPayments } from './payments';
 import { AUTH_SCHEMA } from './auth/schema';
 import { blogAttachments, blogCategories, posts } from './seed/blog';
@@ -17,7 +18,7 @@ import { SEED_PASSWORD, users } from './seed/users';
 export type Db = Database.Database;
 
 /** Raised whenever the seed or the schema changes, so an old data folder is rebuilt. */
-const SEED_VERSION = '9';
+const SEED_VERSION = '10';
 
 export const SUPPORT_PHONE = '+982191000000';
 
@@ -232,6 +233,7 @@ function seedContent(db: Db, origin: string, passwordHashes: string[]): void {
 
   seedAccounts(db);
   seedPayments(db);
+  seedBrandKits(db, origin);
 
   const setMeta = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
   setMeta.run('seed', SEED_VERSION);

@@ -74,11 +74,10 @@ describe('start-up', () => {
 });
 
 describe('configuration and content versions', () => {
-  it('turns every switch but brand kits on by default and names pages and dashboard sections on the origin', async () => {
+  it('turns every switch on by default and names pages and dashboard sections on the origin', async () => {
     const config = (await call(store, CONFIG)).json as Config;
     expect(config.apiVersion).toBe(2);
-    // Brand kits wait for their screen.
-    expect(Object.entries(config.features).filter(([, on]) => !on).map(([name]) => name)).toEqual(['brandKits']);
+    expect(Object.entries(config.features).filter(([, on]) => !on).map(([name]) => name)).toEqual([]);
     expect(Object.keys(config.features)).toEqual(
       expect.arrayContaining(['editor', 'sms', 'push', 'bank', 'audioTrim', 'output', 'websiteHandoff', 'brandKits', 'projectVersions', 'renderReadiness', 'dashboardSummary', 'ticketAttachments', 'outputRefresh', 'captcha', 'authSteps']),
     );

@@ -15,6 +15,7 @@ import { FaultBook } from './faults';
 import { registerAccount } from './routes/account';
 import { registerAssets, registerUploadControls } from './routes/assets';
 import { registerAuth } from './routes/auth';
+import { registerBrandKits } from './routes/brandKits';
 import { registerBlog } from './routes/blog';
 import { registerCatalog } from './routes/catalog';
 import { registerConfig } from './routes/config';
@@ -265,6 +266,7 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   registerSupport(app, ctx);
   registerOrders(app, ctx);
   registerGateway(app, ctx);
+  registerBrandKits(app, ctx);
   if (dev) {
     registerClockControl(app, ctx);
     registerVideoControls(app, ctx);

@@ -58,4 +58,10 @@ CREATE TABLE wallet_transactions (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, title TEXT NOT NULL, type TEXT NOT NULL, price INTEGER NOT NULL, created INTEGER NOT NULL
 );
 CREATE INDEX wallet_transactions_user ON wallet_transactions (user_id, created);
+CREATE TABLE brand_kits (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, name TEXT NOT NULL, logo TEXT NOT NULL,
+  primary_color TEXT NOT NULL, secondary_color TEXT NOT NULL, tagline TEXT NOT NULL, social TEXT NOT NULL,
+  is_default INTEGER NOT NULL, revision INTEGER NOT NULL, created INTEGER NOT NULL
+);
+CREATE INDEX brand_kits_user ON brand_kits (user_id, id);
 `;

@@ -27,7 +27,7 @@ export const FEATURES = [
 export type Feature = (typeof FEATURES)[number];
 
 /** Switches that stay off until the app has the screens behind them. */
-const OFF_BY_DEFAULT: readonly Feature[] = ['brandKits'];
+const OFF_BY_DEFAULT: readonly Feature[] = [];
 
 export const API_VERSION = 2;
 
