@@ -1,6 +1,6 @@
 // The profile: the user's record as the store sends it, whether the typed names can be saved, and
 // the website links for the account changes the app leaves to the website.
-import type { Controller } from '../app/useController';
+import { SnapshotController } from '../app/useController';
 import { isRecord, textOf } from '../shared/checks';
 import type { WordKey } from '../i18n/words';
 
@@ -69,25 +69,22 @@ export interface ProfileServices {
   saved(): void;
 }
 
-export class ProfileController implements Controller<ProfileInputs, ProfileView> {
+export class ProfileController extends SnapshotController<ProfileInputs, ProfileView> {
   private view: ProfileView = { firstName: null, lastName: null, busy: false, error: '' };
   private inputs: ProfileInputs;
-  private readonly listeners = new Set<() => void>();
   private disposed = false;
 
   constructor(
     first: ProfileInputs,
     private readonly services: ProfileServices,
   ) {
+    super();
     this.inputs = first;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ProfileView => this.view;
+  protected compute(): ProfileView {
+    return this.view;
+  }
 
   update(inputs: ProfileInputs): void {
     this.inputs = inputs;
@@ -95,13 +92,12 @@ export class ProfileController implements Controller<ProfileInputs, ProfileView>
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
   private set(next: Partial<ProfileView>): void {
     if (this.disposed) return;
     this.view = { ...this.view, ...next };
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 
   type(field: 'firstName' | 'lastName', text: string): void {

@@ -1,7 +1,7 @@
 // The settings screen's state: the alert state as the push part reports it, a busy flag and an
 // error text; and the information pages it links to.
 import type { SitePage } from '../api/config';
-import type { Controller } from '../app/useController';
+import { SnapshotController } from '../app/useController';
 import type { Lang } from '../shared/checks';
 import type { AlertState } from '../notifications/push';
 import type { WordKey } from '../i18n/words';
@@ -33,10 +33,9 @@ export interface SettingsServices {
   testNotification(lang: Lang): Promise<void>;
 }
 
-export class SettingsController implements Controller<SettingsInputs, SettingsView> {
+export class SettingsController extends SnapshotController<SettingsInputs, SettingsView> {
   private view: SettingsView = { state: 'off', busy: false, error: '' };
   private inputs: SettingsInputs;
-  private readonly listeners = new Set<() => void>();
   private disposed = false;
   // Only the answer to the latest question counts: an older one landing last would show a stale state.
   private asked = 0;
@@ -45,15 +44,13 @@ export class SettingsController implements Controller<SettingsInputs, SettingsVi
     first: SettingsInputs,
     private readonly services: SettingsServices,
   ) {
+    super();
     this.inputs = first;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): SettingsView => this.view;
+  protected compute(): SettingsView {
+    return this.view;
+  }
 
   update(inputs: SettingsInputs): void {
     const before = this.inputs;
@@ -64,13 +61,12 @@ export class SettingsController implements Controller<SettingsInputs, SettingsVi
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
   private set(next: Partial<SettingsView>): void {
     if (this.disposed) return;
     this.view = { ...this.view, ...next };
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 
   /** Asks the push part for the state; a failure keeps what is shown, or shows "off" when `orOff`. */

@@ -2,7 +2,7 @@
 // The id stays while the content does, so a resend after a lost answer is the same request; any
 // change, and every success, makes a new one.
 import { ApiError } from '../api/errors';
-import type { Controller } from '../app/useController';
+import { SnapshotController } from '../app/useController';
 import type { PickedFile } from '../platform/types';
 import { attachmentError, ticketId, ticketRequest, type Department, type TicketAttachment } from './tickets';
 
@@ -36,27 +36,24 @@ export interface TicketFormServices {
   sent(newTicket: number | null): void;
 }
 
-export class TicketFormController implements Controller<TicketFormInputs, TicketFormView> {
+export class TicketFormController extends SnapshotController<TicketFormInputs, TicketFormView> {
   private view: TicketFormView = { department: 'fanni', subject: '', message: '', attachment: null, error: '', sending: false, picking: false };
   private requestId: string;
   private inputs: TicketFormInputs;
-  private readonly listeners = new Set<() => void>();
   private disposed = false;
 
   constructor(
     first: TicketFormInputs,
     private readonly services: TicketFormServices,
   ) {
+    super();
     this.inputs = first;
     this.requestId = services.uuid();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): TicketFormView => this.view;
+  protected compute(): TicketFormView {
+    return this.view;
+  }
 
   /** The request id of the content as it stands (for tests and the resend rule). */
   get currentRequestId(): string {
@@ -72,13 +69,12 @@ export class TicketFormController implements Controller<TicketFormInputs, Ticket
     this.disposed = true;
     const attachment = this.view.attachment;
     if (attachment) void this.services.discard(attachment.uri);
-    this.listeners.clear();
   }
 
   private set(next: Partial<TicketFormView>): void {
     if (this.disposed) return;
     this.view = { ...this.view, ...next };
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 
   private change(next: Partial<TicketFormView>): void {

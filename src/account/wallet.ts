@@ -2,7 +2,7 @@
 // and the plans on sale; further pages of transactions; and how each line of the screen reads.
 import { ApiError } from '../api/errors';
 import { formatMoney, mergePage } from '../api/utils';
-import type { Controller } from '../app/useController';
+import { SnapshotController } from '../app/useController';
 import type { Money } from '../api/types';
 import { readableDate } from '../catalog/dates';
 import { localDigits, type Lang } from '../i18n';
@@ -126,18 +126,14 @@ export interface WalletPagesView {
 }
 
 /** The transactions after the first page: loaded on request, merged by id, dropped on a reload. */
-export class WalletPages implements Controller<{ scope: string }, WalletPagesView> {
+export class WalletPages extends SnapshotController<{ scope: string }, WalletPagesView> {
   private view: WalletPagesView = { rows: [], page: 1, more: true, busy: false };
-  private readonly listeners = new Set<() => void>();
   private generation = 0;
   private scope: string | null = null;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): WalletPagesView => this.view;
+  protected compute(): WalletPagesView {
+    return this.view;
+  }
 
   update({ scope }: { scope: string }): void {
     // Another user's pages never carry over.
@@ -147,12 +143,11 @@ export class WalletPages implements Controller<{ scope: string }, WalletPagesVie
 
   dispose(): void {
     this.generation += 1;
-    this.listeners.clear();
   }
 
   private set(next: Partial<WalletPagesView>): void {
     this.view = { ...this.view, ...next };
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 
   reset(): void {
