@@ -8,6 +8,7 @@ import { endWorlds, world, type World } from '../testing/world';
 import { TicketFormController, type TicketFormServices } from './ticketForm';
 import { attachmentError, isolatedName, readTicket, ticketId, ticketPath, ticketRequest } from './tickets';
 import { discardCopy, keepAttachment, sweepTicketFiles } from './ticketFiles';
+import { settle } from '../testing/clock';
 
 const store = storeForTests();
 afterEach(endWorlds);
@@ -158,7 +159,7 @@ describe('the ticket form against the store', () => {
     await controller.pickAttachment();
     expect(await cacheFiles()).toHaveLength(1);
     controller.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(await cacheFiles()).toEqual([]);
   });
 

@@ -11,7 +11,7 @@ import { installPlatform } from '../platform/registry';
 import type { CacheFiles, Platform } from '../platform/types';
 import { resetCacheForTests } from '../storage';
 import { testApp } from '../testing/app';
-import { fakeClock } from '../testing/clock';
+import { fakeClock, settle } from '../testing/clock';
 import { scriptedHttp } from '../testing/http';
 import { renderWithApp, settleScreen } from '../testing/render';
 import { Txt } from '../ui';
@@ -86,7 +86,7 @@ it('starts the state for the installed platform, shows its changes and stops it 
   view.unmount();
   expect(backButton.handlers).toBe(0);
   // Once the requests under way have settled, no timer of the state is left.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+  await act(() => settle());
   expect(clock.pending()).toBe(0);
 });
 

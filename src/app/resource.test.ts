@@ -2,11 +2,9 @@ import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
 import { resetCacheForTests, saveCache, readCache, publicScope } from '../storage';
 import { ResourceLoader, type ResourceInputs, type ResourceView } from './resource';
-import { deferred } from '../testing/clock';
+import { deferred, settle } from '../testing/clock';
 
 // The loader on the real encrypted cache: what a screen would see, step by step.
-
-const settle = () => new Promise((done) => setTimeout(done, 30));
 
 function watch<T>(inputs: ResourceInputs<T>) {
   const loader = new ResourceLoader(inputs);

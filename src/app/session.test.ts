@@ -298,8 +298,14 @@ describe('signed-in calls', () => {
     });
 
     await server.fault({ path: REVOKE, times: 1, kind: 'delay', delayMs: 400 });
+    await server.control('/calls', undefined, 'DELETE');
     const slow = w.app().privateRequest('/auth/session', { method: 'DELETE' });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The held call reaches the store, and takes the delay, before the quick one is sent.
+    const received = async () => {
+      const { counts } = (await server.control(`/calls?path=/wp-json${REVOKE}`, undefined, 'GET')) as { counts: Record<string, number> };
+      return (counts[`DELETE /wp-json${REVOKE}`] ?? 0) > 0;
+    };
+    await until(received);
     const quick = w.app().privateRequest('/auth/session', { method: 'DELETE' });
     await expect(quick).rejects.toMatchObject({ code: 'invalid_session', status: 401 });
     expect(w.app()).toMatchObject({ session: null, route: { screen: 'account' } });

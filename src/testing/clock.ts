@@ -56,10 +56,10 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Waits, in real time, until the condition holds. */
-export async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+/** Waits, in real time, until the condition holds (it may ask the stand-in store, say). */
+export async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
   const started = Date.now();
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() - started > timeoutMs) throw new Error('Condition not reached in time');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
