@@ -168,7 +168,10 @@ describe('readiness of a draft', () => {
     ['a missing store file', (origin: string) => ({ frames: { ...readyFrames(origin), product: { photo: `${origin}/media/uploads/${'a'.repeat(32)}.png` } } }), 'media_missing', 'contents'],
     ['an unknown ratio', () => ({ composition: 'nope' }), 'invalid_ratio', 'format'],
     ['a soundtrack not on the store', () => ({ music: 'https://elsewhere.test/song.mp3' }), 'media_invalid', 'music'],
-    ['a text of 40 emoji in a field of 40 (code points, not units)', (origin: string) => ({ frames: { ...readyFrames(origin), offer: { offer: '😀'.repeat(40) } } }), null, null],
+    // Lengths in UTF-16 units, as the app counts them: an emoji is two.
+    ['a text of 40 emoji in a field of 40', (origin: string) => ({ frames: { ...readyFrames(origin), offer: { offer: '😀'.repeat(40) } } }), 'text_too_long', 'contents'],
+    ['a headline of 20 emoji in a field of 32', (origin: string) => ({ frames: { ...readyFrames(origin), intro: { headline: '😀'.repeat(20) } } }), 'text_too_long', 'contents'],
+    ['a headline of 16 emoji in a field of 32', (origin: string) => ({ frames: { ...readyFrames(origin), intro: { headline: '😀'.repeat(16) } } }), null, null],
   ])('reports %s', async (_name, change, expected, stage) => {
     const values = readyValues(store().origin, change(store().origin));
     const issues = ((await check(values, await token())).json as { issues: Json[] }).issues;

@@ -56,7 +56,8 @@ function effective(field: Json, ratio: string): Json {
   return { ...field, ...variant };
 }
 
-const codePoints = (text: string) => Array.from(text).length;
+// As the app counts a text: in UTF-16 units (an emoji is two).
+const textLength = (text: string) => text.length;
 
 interface MediaFile {
   kind: 'image' | 'audio';
@@ -146,7 +147,7 @@ export function readinessIssues(ctx: StoreContext, definition: Json, values: Val
         }
       } else {
         const max = Number(field.max) || 0;
-        if (max > 0 && codePoints(value) > max) issues.push({ code: 'text_too_long', severity: 'error', ...place, limit: max });
+        if (max > 0 && textLength(value) > max) issues.push({ code: 'text_too_long', severity: 'error', ...place, limit: max });
       }
     }
   });
