@@ -245,6 +245,16 @@ describe('storing on the device', () => {
   });
 });
 
+describe('texts cut to their limits', () => {
+  it('cuts a title before an emoji rather than inside it, and drops a half an input left', async () => {
+    const { editor } = await open({ id: PROMO });
+    editor.setTitle('a'.repeat(99) + '😀');
+    expect(editor.getSnapshot().draft?.title).toBe('a'.repeat(99));
+    editor.editFrame('intro', 'headline', 'Hi\ud83d');
+    expect(editor.getSnapshot().draft?.values.frames.intro?.headline).toBe('Hi');
+  });
+});
+
 describe('a project too large to save', () => {
   it.each([
     ['a field with its own limit', 20, '', 20],

@@ -20,6 +20,7 @@ import { assetSender, type PhotoSource, type SendUpload } from './media';
 import { ProjectSync } from './projectSync';
 import type { CropRect } from './types';
 import { EditorUploads } from './uploads';
+import { cutText, wellFormed } from '../shared/text';
 import { confirmLeave, leaveEditor } from './leaving';
 
 /** Quiet time after the last change before the draft is stored. */
@@ -185,9 +186,10 @@ export class EditorController {
     this.set({ draft, localChanges: true, error: '' });
   };
 
-  editFrame = (sceneId: string, fieldId: string, value: string): void => this.updateDraft((draft) => withFrameValue(draft, sceneId, fieldId, value));
+  // An input's own length limit can cut an emoji in two: its lone half is never kept.
+  editFrame = (sceneId: string, fieldId: string, value: string): void => this.updateDraft((draft) => withFrameValue(draft, sceneId, fieldId, wellFormed(value)));
   setColor = (colorId: string, value: string): void => this.updateDraft((draft) => withColor(draft, colorId, value));
-  setTitle = (title: string): void => this.updateDraft((draft) => ({ ...draft, title: title.slice(0, TITLE_MAX) }));
+  setTitle = (title: string): void => this.updateDraft((draft) => ({ ...draft, title: cutText(title, TITLE_MAX) }));
 
   /** Another aspect ratio, unless a file waits for a field or slot that ratio still shows. */
   setRatio = (ratioId: string): void => {
