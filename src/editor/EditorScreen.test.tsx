@@ -112,6 +112,24 @@ describe('EditorScreen', () => {
     expect(screen.getByTestId('field-intro-headline').props.value).toBe('Hello');
   });
 
+  it('the format stage checks render readiness and says when the project is ready', async () => {
+    serve();
+    const schema = readTemplate(wire).schema;
+    const values = initialValues(schema);
+    values.frames = { intro: { headline: 'Hello' }, product: { photo: 'https://store.test/media/img/p/1920x1080.png' }, contact: { phone: '021 555' } };
+    const draft: EditorDraft = { values, title: 'Sale', schemaRevision: readTemplate(wire).revision, stage: 'format' };
+    expect(await storeCache(userScope(11), editorDraftKey(23238), draft)).toBe(true);
+    show();
+    const check = await screen.findByRole('button', { name: words.renderReadiness.en }, WAIT);
+    expect(screen.queryByText(words.renderReady.en)).toBeNull();
+    // The store's check is switched off here: the local findings are the whole answer.
+    await act(async () => fireEvent.press(check));
+    // The review says so, and once closed, the stage itself.
+    await screen.findAllByText(words.renderReady.en, {}, WAIT);
+    fireEvent.press(screen.getByRole('button', { name: words.close.en }));
+    expect(screen.getByText(words.renderReady.en)).toBeOnTheScreen();
+  });
+
   it('a photo waiting for a field the template no longer has can be discarded', async () => {
     serve();
     const schema = readTemplate(wire).schema;

@@ -1,10 +1,11 @@
-// The format stage: the project name, the aspect ratios and the template's sample video.
+// The format stage: the project name, the aspect ratios, the readiness check with its "ready" line,
+// and the template's sample video.
 import { StyleSheet, View } from 'react-native';
 import type { EditorDraft, TemplateDefinition, TemplateSchema } from '../api/types';
 import { latinDigits } from '../api/utils';
 import { useAppFields } from '../app/AppProvider';
 import { localDigits } from '../i18n';
-import { ChoiceRow, Field, NativeVideo, Section } from '../ui';
+import { Button, ChoiceRow, Field, NativeVideo, Notice, Section } from '../ui';
 import { Place, focusedOn, type StageProps } from './stagePlace';
 
 function shapeOf(ratio: string): 'landscape' | 'portrait' | 'square' {
@@ -48,6 +49,14 @@ export function FormatStage({ editor, view, template }: StageProps & { template:
           );
         })}
       </Place>
+      <Button
+        title={t('renderReadiness')}
+        tone="secondary"
+        icon="checkmark-done-outline"
+        disabled={busy || view.templateChanged || view.projectChanged}
+        onPress={editor.checkNow}
+      />
+      {view.ready ? <Notice tone="success" icon="checkmark-circle-outline" text={t('renderReady')} /> : null}
       {template.media.preview ? (
         <>
           <Section title={t('sampleVideo')} />

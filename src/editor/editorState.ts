@@ -68,6 +68,8 @@ export interface EditorView extends EditorState {
   projectChanged: boolean;
   /** The readiness dialog's inputs while it is open. */
   review: ReadinessDialog | null;
+  /** "The project is ready to render.": a check was asked for and found nothing. */
+  ready: boolean;
 }
 
 /** The state of a freshly opened editor: on the issue to fix, or the format stage when resuming there. */
@@ -93,7 +95,7 @@ export function initialState(route: EditorRoute): EditorState {
 }
 
 /** What the screen shows, derived from the state, the active schema and the project sync. */
-export function deriveView(state: EditorState, schema: TemplateSchema | null, sync: Pick<ProjectSync, 'templateChanged' | 'projectChanged' | 'dialog'>): EditorView {
+export function deriveView(state: EditorState, schema: TemplateSchema | null, sync: Pick<ProjectSync, 'templateChanged' | 'projectChanged' | 'dialog' | 'ready'>): EditorView {
   const { draft } = state;
   const stages = stagesOf(schema);
   const stage = (stages as string[]).includes(state.requestedStage) ? (state.requestedStage as EditorStage) : stages[0];
@@ -105,5 +107,5 @@ export function deriveView(state: EditorState, schema: TemplateSchema | null, sy
   const last = state.readiness.last;
   const issues = draft && schema ? mergeIssues(localIssues(draft, schema), draft.review, last && last.signature === signature ? last.issues : null) : [];
   const { templateChanged, projectChanged } = sync;
-  return { ...state, schema, stages, stage, scene, pendingField, issues, signature, templateChanged, projectChanged, review: sync.dialog() };
+  return { ...state, schema, stages, stage, scene, pendingField, issues, signature, templateChanged, projectChanged, review: sync.dialog(), ready: sync.ready };
 }

@@ -198,6 +198,17 @@ export class ProjectSync {
     return this.host.app().online && !!last && last.signature === this.signature && last.problem === undefined;
   }
 
+  /** A check runs, or is due: while online it counts as running, so the "connect" text shows only offline. */
+  get checking(): boolean {
+    const state = this.readinessState;
+    return state.running || (this.host.app().online && this.readinessOn && state.requested && this.check.due);
+  }
+
+  /** A check was asked for and has answered for this very draft, and nothing stands in the way. */
+  get ready(): boolean {
+    return this.readinessState.requested && !this.checking && this.verified && this.issues.length === 0;
+  }
+
   dialog(): ReadinessDialog | null {
     const state = this.readinessState;
     if (!state.dialog) return null;
@@ -205,8 +216,7 @@ export class ProjectSync {
     const last = state.last && state.last.signature === this.signature ? state.last : null;
     return {
       issues: this.issues,
-      // A check that is due counts as running while online, so the "connect" text shows only offline.
-      checking: state.running || (this.host.app().online && this.readinessOn && state.requested && this.check.due),
+      checking: this.checking,
       verified: this.verified,
       ...(last?.problem !== undefined ? { problem: last.problem } : {}),
       canProceed: state.dialog === 'output' && !!draft && !draft.pendingImage && !draft.pendingMusic,
