@@ -13,14 +13,14 @@ import { words } from '../i18n/words';
 import type { FakeDocumentPicker, FakePhotoLibrary } from '../platform/mediaFakes';
 import type { fakeConfirm } from '../platform/fakes';
 import { platform } from '../platform/registry';
-import { readCache } from '../storage';
+import { readCache, saveCache } from '../storage';
 import { settle, until } from '../testing/clock';
 import { endWorlds, world, type World } from '../testing/world';
 import { DRAFT_DELAY, EditorController } from './controller';
 import type { EditorHost } from './editorState';
 import { OPEN_TEXT_MAX, STORE_BODY_LIMIT, colorPresets, inputLimit, presetSelected, readSeconds, stagesOf } from './draft';
 import { loadProject, type ProjectRecord } from '../api/projects';
-import { activeEditor } from './layout';
+import { activeEditor, layoutFor } from './layout';
 import { mp3Bytes, writePhoto } from '../testing/media';
 import { color, definitionOf, music, ratio, scene, schemaOf, textField } from '../testing/templates';
 
@@ -122,6 +122,16 @@ describe('opening', () => {
     const again = (await open({ id: PROMO })).editor.getSnapshot();
     expect(again.draft?.values.frames.offer?.offer).toBe('دو عدد بخر');
     expect([again.stage, again.scene?.id, again.localChanges]).toEqual(['contents', 'offer', true]);
+  });
+
+  it.each([
+    ['of the current revision gets its layout', 1, true],
+    ['of another revision stays without one', 'older', false],
+  ] as const)('a stored draft without a layout %s', async (_name, revision, laid) => {
+    const template = await fetchTemplate(PROMO);
+    await saveCache(w.app().scope, editorDraftKey(PROMO), { values: { composition: 'wide', frames: {}, colors: {}, music: '' }, title: '', schemaRevision: revision });
+    const { editor } = await open({ id: PROMO }, template);
+    expect(editor.getSnapshot().draft?.layout).toEqual(laid ? layoutFor(template.schema) : undefined);
   });
 });
 

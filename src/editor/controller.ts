@@ -15,7 +15,7 @@ import { readCache, storeCache } from '../storage';
 import { TITLE_MAX, clearReview, draftFromProject, fieldHeading, longestText, withColor, withFrameValue } from './draft';
 import { deriveView, initialState, type EditorApp, type EditorHost, type EditorInputs, type EditorState, type EditorView } from './editorState';
 import { colorPattern } from './issues';
-import { activeEditor } from './layout';
+import { activeEditor, layoutFor } from './layout';
 import { assetSender, type PhotoSource, type SendUpload } from './media';
 import { ProjectSync } from './projectSync';
 import type { CropRect } from './types';
@@ -168,7 +168,9 @@ export class EditorController {
     if (!this.template.editable) return;
     const stored = this.stored;
     if (this.route.projectId !== undefined && !this.project && !stored) return;
-    const draft = stored ?? draftFromProject(this.template, this.project, this.route.projectId);
+    // A stored draft of the current revision gets its layout as a draft made from the project does.
+    const current = stored && !stored.layout && stored.schemaRevision === this.template.revision;
+    const draft = stored ? (current ? { ...stored, layout: layoutFor(this.template.schema) } : stored) : draftFromProject(this.template, this.project, this.route.projectId);
     const fix = this.route.fix;
     const patch: Partial<EditorState> = { draft, localChanges: !!stored };
     if (!fix && !this.route.resumeFormat && stored?.stage) patch.requestedStage = stored.stage;

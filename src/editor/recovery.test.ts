@@ -11,6 +11,7 @@ import { fakePhotoLibrary, type FakePhotoLibrary } from '../platform/mediaFakes'
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
 import { readCache, removeCache, resetCacheForTests, saveCache, userScope } from '../storage';
+import { MAX_BODY } from '../storage/cache';
 import { preparePhoto } from './media';
 import { writePhoto } from '../testing/media';
 import { brandDraftKey, pickerKey, recoverPicker, type RecoveryContext } from './recovery';
@@ -115,6 +116,23 @@ describe('picker recovery', () => {
     await run(value);
     expect(notices).toEqual([code]);
     expect(opened).toHaveLength(1);
+  });
+
+  test.each([
+    ['an editor draft', () => DRAFT_KEY, (fill: string) => ({ ...draft(), title: fill }), () => marker()],
+    ['a brand form', () => brandDraftKey, (fill: string) => ({ form: { name: fill }, editing: null, photo: null }), () => ({ kind: 'brand', time: clock.now() })],
+  ])('a store the cache does not take (%s) says the photo is unreadable and leaves no file behind', async (_name, key, saved, mark) => {
+    // Just under the cache's size limit: with the photo added, the record no longer fits.
+    const room = MAX_BODY - JSON.stringify(saved('')).length - 10;
+    await saveCache(SCOPE, key(), saved('x'.repeat(room)));
+    expect(await readCache(SCOPE, key())).toBeDefined();
+    await saveCache(SCOPE, pickerKey, mark());
+    photos.keep({ choose: PHOTO });
+    const { value, opened, notices } = context();
+    await run(value);
+    expect(notices).toEqual(['photo_unreadable']);
+    expect(opened).toHaveLength(1);
+    expect(cacheListing()).toEqual([]);
   });
 
   test('a marker older than 30 minutes is removed without asking; one without a saved draft stays', async () => {

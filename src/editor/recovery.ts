@@ -5,7 +5,7 @@ import type { EditorDraft } from '../api/types';
 import type { Route } from '../app/routes';
 import { platform } from '../platform/registry';
 import type { PendingPick } from '../platform/types';
-import { readCache, removeCache, saveCache } from '../storage';
+import { readCache, removeCache, storeCache } from '../storage';
 import { clearTemporaryFile, preparePhoto, type PreparedPhoto } from './media';
 import { isRecord } from '../shared/checks';
 
@@ -82,6 +82,11 @@ async function pendingAnswer(step: () => void): Promise<PendingPick | null> {
   }
 }
 
+/** Stores a record or fails: a write the cache skipped (too large, a scope being purged) is not kept. */
+async function keep(scope: string, key: string, value: unknown): Promise<void> {
+  if (!(await storeCache(scope, key, value))) throw new Error('The record cache did not keep the record');
+}
+
 /** One run of the recovery for the signed-in user's scope. */
 export async function recoverPicker(context: RecoveryContext): Promise<void> {
   const { scope } = context;
@@ -120,7 +125,7 @@ export async function recoverPicker(context: RecoveryContext): Promise<void> {
         if (marker.kind === 'brand') {
           const form = saved as SavedBrandForm;
           if (form.form !== undefined) {
-            await saveCache(scope, brandDraftKey, { ...form, photo: prepared });
+            await keep(scope, brandDraftKey, { ...form, photo: prepared });
             prepared = null;
             await clearTemporaryFile(form.photo?.uri);
           }
@@ -128,7 +133,7 @@ export async function recoverPicker(context: RecoveryContext): Promise<void> {
           const draft = saved as unknown as EditorDraft;
           if (draft.productId !== undefined) {
             const { frameId, fieldId } = marker;
-            await saveCache(scope, key, { ...draft, stage: 'contents', scene: frameId, pendingImage: { asset: prepared, frameId, fieldId } });
+            await keep(scope, key, { ...draft, stage: 'contents', scene: frameId, pendingImage: { asset: prepared, frameId, fieldId } });
             prepared = null;
             await clearTemporaryFile(draft.pendingImage?.asset.uri);
           }
