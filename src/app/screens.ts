@@ -35,3 +35,4 @@ export const screenComponents: ScreenRegistry = {
 };
 
 FOREIGN_SECTION_SCREENS.videos = lazy(() => import('../output/VideosScreen').then((module) => ({ default: module.VideosScreen })));
+FOREIGN_SECTION_SCREENS.brandKits = lazy(() => import('../brand/BrandKitsScreen').then((module) => ({ default: module.BrandKitsScreen })));
