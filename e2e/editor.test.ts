@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { writePhoto } from '../src/testing/media';
+import { errorMessage } from '../src/i18n';
 import { words } from '../src/i18n/words';
 import { button, digits, freshStart, openTemplate, signInWithCode, storeControl, useHarness, w, type Lang } from './harness';
 
@@ -57,6 +58,10 @@ describe('editor', () => {
       await button(page, w('remove', lang)).waitFor();
       await harness().screenshot(page, `editor-${lang}-photo-uploaded`);
 
+      // Scene 4: the phone number, the last required input.
+      await page.getByRole('button', { name: `${w('scene', lang)} ${digits('4', lang)}. تماس` }).click();
+      await page.getByTestId('field-contact-phone').fill('021 5555');
+
       // Colours: a preset swatch.
       await button(page, w('next', lang)).click();
       await progress(page, lang, 2);
@@ -87,6 +92,12 @@ describe('editor', () => {
       await page.getByTestId('project-title').fill(title);
       await page.getByRole('radio', { name: /مربع/ }).first().click();
       await harness().screenshot(page, `editor-${lang}-format`);
+      // Every input is filled: the check from the stage finds only the photo's size, smaller than the field's.
+      await button(page, w('renderReadiness', lang)).click();
+      await page.getByText(errorMessage({ code: 'image_resolution' }, lang)).first().waitFor();
+      assert.equal(await page.getByText(w('renderReady', lang)).count(), 0);
+      await harness().screenshot(page, `editor-${lang}-readiness`);
+      await button(page, w('close', lang)).click();
       await button(page, w('save', lang)).click();
       await page.getByText(w('savedLocally', lang)).first().waitFor();
       // The notice floats above the footer (its top row is "Choose output"), not over its buttons.
