@@ -73,23 +73,28 @@ interface Visit {
 
 /** Opens `url` in `page` and measures from the start of navigation until the target appeared. */
 async function visit(page: Page, url: string): Promise<Visit> {
-  const scripts: Promise<number>[] = [];
+  const scripts = new Map<string, Promise<number>>();
   const onResponse = (response: Response) => {
     if (response.request().resourceType() !== 'script') return;
-    scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0));
+    scripts.set(response.url(), response.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0));
   };
   page.on('response', onResponse);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __shown: number }).__shown > 0, undefined, { timeout: 30000 });
-  const [shown, faces] = await page.evaluate(() => {
+  // The scripts whose answer had arrived when the target showed, by the page's own clock: the app
+  // fetches later screens right after, and those answers may already be in by the time we ask.
+  const [shown, faces, before] = await page.evaluate(() => {
     const marks = window as unknown as { __shown: number; __faces: number };
-    return [marks.__shown, marks.__faces];
+    const loaded = performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && (entry as PerformanceResourceTiming).responseEnd <= marks.__shown)
+      .map((entry) => entry.name);
+    return [marks.__shown, marks.__faces, loaded] as const;
   });
-  const loadedBefore = scripts.length;
   await page.waitForFunction(() => performance.now() >= 2000, undefined, { timeout: 30000 });
   const renders = await page.evaluate(() => ({ ...(window as unknown as { __zevrolaRenders: Record<string, number> }).__zevrolaRenders }));
   page.off('response', onResponse);
-  const sizes = await Promise.all(scripts.slice(0, loadedBefore));
+  const sizes = await Promise.all(before.map((name) => scripts.get(name) ?? Promise.resolve(0)));
   return { shown: Math.round(shown), faces: Math.round(faces), renders, scriptGzip: sizes.reduce((sum, size) => sum + size, 0) };
 }
 

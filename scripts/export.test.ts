@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { checkBundleSettings, resolveSettings, settingsStamp } from './export';
+import { checkBundleSettings, deferSharedScripts, resolveSettings, settingsStamp } from './export';
 
 const storeBuild = resolveSettings({
   EXPO_PUBLIC_SITE_ORIGIN: 'https://store.test',
@@ -40,5 +40,24 @@ describe('build settings of an export', () => {
     const check = () => checkBundleSettings(bundle(...texts), storeBuild);
     if (refusal) expect(check).toThrow(refusal);
     else expect(check).not.toThrow();
+  });
+});
+
+describe('the web page after an export', () => {
+  const runtime = '<script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script>';
+  const shared = '<script src="/_expo/static/js/web/__common-22f5c8a3.js" defer></script>';
+  const entry = '<script src="/_expo/static/js/web/index-eb91.js" defer></script>';
+  const page = (scripts: string) => `<html><head><title>z</title></head><body><div id="root"></div>${scripts}</body></html>`;
+
+  it.each([
+    [
+      'names the lazy screens\' shared script instead of loading it',
+      page(runtime + shared + entry),
+      '<html><head><title>z</title><meta name="zevrola-shared-scripts" content="/_expo/static/js/web/__common-22f5c8a3.js" /></head>' +
+        `<body><div id="root"></div>${runtime + entry}</body></html>`,
+    ],
+    ['leaves a page without a shared script as it is', page(runtime + entry), page(runtime + entry)],
+  ])('%s', (_name, html, expected) => {
+    expect(deferSharedScripts(html)).toBe(expected);
   });
 });

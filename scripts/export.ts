@@ -2,9 +2,10 @@
 // bundle that it was built with those settings (a stale module would carry another origin).
 //   npx tsx scripts/export.ts web|android [--out DIR]     settings from EXPO_PUBLIC_* or build-settings.json
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import defaults from '../build-settings.json';
+import { SHARED_SCRIPTS_META } from '../src/app/chunks.web';
 
 const root = join(__dirname, '..');
 
@@ -65,6 +66,18 @@ export function checkBundleSettings(outDir: string, settings: Settings): void {
   throw new Error(`the bundle in ${outDir} was not built with the settings asked for: wanted ${wanted}, found ${seen}`);
 }
 
+const SHARED_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The page without the script of the modules the lazy screens share, which the first page never
+ * runs: a meta tag names it, and the app fetches it with the first lazy screen (src/app/chunks.web.ts).
+ */
+export function deferSharedScripts(html: string): string {
+  const found = SHARED_SCRIPT.exec(html);
+  if (!found) return html;
+  return html.replace(found[0], '').replace('</head>', `<meta name="${SHARED_SCRIPTS_META}" content="${found[1]}" /></head>`);
+}
+
 export interface ExportOptions {
   outDir?: string;
   settings?: Partial<Settings>;
@@ -81,6 +94,10 @@ export function exportApp(platform: 'web' | 'android', options: ExportOptions = 
     env: { ...process.env, ...settings, CI: '1' },
   });
   checkBundleSettings(outDir, settings);
+  if (platform === 'web') {
+    const page = join(outDir, 'index.html');
+    writeFileSync(page, deferSharedScripts(readFileSync(page, 'utf8')));
+  }
   return settings;
 }
 
