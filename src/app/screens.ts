@@ -1,4 +1,5 @@
 import { FOREIGN_SECTION_SCREENS } from '../account/sections';
+import { brandDialog } from '../editor/brandApply';
 import { HomeScreen } from '../catalog/HomeScreen';
 // Called as React's lazy is, but a load that failed offline can be tried again.
 import { lazyScreen as lazy } from './lazyScreen';
@@ -36,3 +37,4 @@ export const screenComponents: ScreenRegistry = {
 
 FOREIGN_SECTION_SCREENS.videos = lazy(() => import('../output/VideosScreen').then((module) => ({ default: module.VideosScreen })));
 FOREIGN_SECTION_SCREENS.brandKits = lazy(() => import('../brand/BrandKitsScreen').then((module) => ({ default: module.BrandKitsScreen })));
+brandDialog.Dialog = lazy(() => import('../brand/ApplyBrand').then((module) => ({ default: module.ApplyBrand })));

@@ -16,6 +16,7 @@ import { publicScope } from '../storage';
 import { ActionDock, Artwork, Box, Button, Icon, IconButton, Load, Notice, PAGE_INSET, PageScroll, Row, Txt, colors, radius, rowDirection, touch } from '../ui';
 import { ColorsStage } from './ColorsStage';
 import { ContentsStage } from './ContentsStage';
+import { BrandButton, BrandDialogMount } from './BrandEntry';
 import { CropPhoto } from './CropPhoto';
 import { EditorController } from './controller';
 import type { EditorInputs, EditorView } from './editorState';
@@ -232,6 +233,7 @@ function EditorForm({ editor, view, template, refresh }: FormProps) {
           ))}
         </Row>
         {editor.route.showCopy && view.stage !== 'format' ? <VersionBox editor={editor} view={view} /> : null}
+        <BrandButton editor={editor} view={view} />
         {draft.review && draft.review.length > 0 ? (
           <>
             <Notice text={t('copyReview')} />
@@ -275,6 +277,7 @@ function EditorForm({ editor, view, template, refresh }: FormProps) {
           confirm={(crop) => void editor.confirmCrop(crop)}
         />
       ) : null}
+      <BrandDialogMount editor={editor} view={view} />
       <EditorReview editor={editor} view={view} frames={template.schema.frames} />
     </RevealContext.Provider>
   );

@@ -6,12 +6,13 @@
 import { ApiError } from '../api/errors';
 import type { ProjectRecord } from '../api/projects';
 import { readDraft } from '../api/template';
-import type { EditorDraft, EditorStage, Issue, TemplateDefinition, TemplateField, TemplateSchema } from '../api/types';
+import type { EditorDraft, EditorStage, EditorValues, Issue, TemplateDefinition, TemplateField, TemplateSchema } from '../api/types';
 import { editorDraftKey } from '../api/utils';
 import type { EditorRoute } from '../app/routes';
 import { platform } from '../platform/registry';
 import type { Clock, TimerHandle } from '../platform/types';
 import { readCache, storeCache } from '../storage';
+import { withBrandValues } from './brandApply';
 import { TITLE_MAX, clearReview, draftFromProject, fieldHeading, longestText, withColor, withFrameValue } from './draft';
 import { deriveView, initialState, type EditorApp, type EditorHost, type EditorInputs, type EditorState, type EditorView } from './editorState';
 import { colorPattern } from './issues';
@@ -372,6 +373,19 @@ export class EditorController {
     pickMusic: this.host.pickMusic,
     });
   }
+
+  openBrand = (): void => {
+    if (this.running) return;
+    this.host.dismissKeyboard?.();
+    this.set({ brandOpen: true, error: '' });
+  };
+  closeBrand = (): void => this.set({ brandOpen: false });
+  /** The brand dialog's values: the dialog closes, changed inputs lose their review entries, and the notice says so. */
+  applyBrandValues = (values: EditorValues): void => {
+    this.set({ brandOpen: false });
+    this.updateDraft((draft) => withBrandValues(draft, values));
+    this.app().notify(this.app().t('brandApplied'));
+  };
 
   openCrop = (): void => this.set({ cropOpen: true, error: '' });
   cancelCrop = (): void => this.set({ cropOpen: false, error: '' });
