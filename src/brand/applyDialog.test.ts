@@ -106,7 +106,7 @@ describe('the brand dialog', () => {
   });
 
   it('placing the logo removes the field’s crop', () => {
-    const values = { ...draftOf(schema).values, crops: { 'intro:logo': { x: 0, y: 0, width: 10, height: 10 } } } as EditorValues;
+    const values = { ...draftOf(schema).values, crops: { 'intro:logo': { originX: 0, originY: 0, width: 10, height: 10, sourceWidth: 10, sourceHeight: 10 } } };
     const model = dialogModel(initialDialog, inputs(values));
     expect(appliedValues(values, model, false).crops).toEqual({});
   });
