@@ -117,23 +117,29 @@ describe('web controls', () => {
     await context.close();
   });
 
-  it('shows a screen whose code did not arrive as the error with a retry, and the retry opens it', async () => {
-    const { page, context } = await harness().open({ width: 390 });
-    const journalCode = /\/JournalScreen-[0-9a-f]+\.js$/;
-    await context.route(journalCode, (route) => route.abort('internetdisconnected'));
-    await page.getByRole('tab', { name: words.home.fa }).waitFor();
-    await page.getByRole('tab', { name: words.news.fa }).click();
-    const retry = page.getByRole('button', { name: words.retry.fa, exact: true });
-    await retry.waitFor({ timeout: 10000 });
-    await page.getByTestId('screen-unavailable').getByText(messages.network.fa).waitFor();
-    // Inside the workspace: the header and the tab bar stay.
-    await page.getByRole('tab', { name: words.home.fa }).waitFor();
-    await harness().screenshot(page, 'screen-load-failed-fa');
-    await context.unroute(journalCode);
-    await retry.click();
-    await page.getByRole('button', { name: words.all.fa, exact: true }).waitFor({ timeout: 10000 });
-    await context.close();
-  });
+  for (const lang of ['fa', 'en'] as const) {
+    it(`shows a screen whose code did not arrive as the error with a retry, and the retry opens it, in ${lang}`, async () => {
+      const { page, context } = await harness().open({ width: 390 });
+      const journalCode = /\/JournalScreen-[0-9a-f]+\.js$/;
+      await context.route(journalCode, (route) => route.abort('internetdisconnected'));
+      await page.getByRole('tab', { name: words.home.fa }).waitFor();
+      if (lang === 'en') {
+        await page.getByRole('button', { name: words.language.fa }).click();
+        await page.getByRole('tab', { name: words.home.en }).waitFor();
+      }
+      await page.getByRole('tab', { name: words.news[lang] }).click();
+      const retry = page.getByRole('button', { name: words.retry[lang], exact: true });
+      await retry.waitFor({ timeout: 10000 });
+      await page.getByTestId('screen-unavailable').getByText(messages.network[lang]).waitFor();
+      // Inside the workspace: the header and the tab bar stay.
+      await page.getByRole('tab', { name: words.home[lang] }).waitFor();
+      await harness().screenshot(page, `screen-load-failed-${lang}`);
+      await context.unroute(journalCode);
+      await retry.click();
+      await page.getByRole('button', { name: words.all[lang], exact: true }).waitFor({ timeout: 10000 });
+      await context.close();
+    });
+  }
 
   it('puts the refresh in the header, labelled as refreshing, and it reloads the page', async () => {
     const { page, context } = await harness().open({ width: 390 });
