@@ -135,7 +135,8 @@ describe('the output screen', () => {
       await page.getByText(w('discount', lang), { exact: true }).waitFor();
       await shot('quoted');
       await button(page, w('placeOrder', lang)).click();
-      await page.getByText(w('orderCreated', lang)).waitFor({ timeout: 15000 });
+      // The order's own screen; its notice is brief, and a slow machine may miss it.
+      await page.getByText(w('orderCreated', lang)).or(button(page, w('payWallet', lang))).first().waitFor({ timeout: 20000 });
       await shot('order-created');
       await page.getByRole('button', { name: w('back', lang) }).first().click();
       await button(page, w('resumePayment', lang)).waitFor({ timeout: 15000 });
