@@ -1,6 +1,7 @@
 // The run logic of the cached loader, free of React so its timing can be tested under Node.
 import { sameJson } from '../shared/checks';
 import { feedKey } from '../shared/keys';
+import type { Controller } from './useController';
 import { publicScope, readCache, saveCache } from '../storage';
 
 export interface ResourceOptions<T> {
@@ -40,7 +41,7 @@ function triggers<T>(inputs: ResourceInputs<T>, reloads: number): unknown[] {
   return [identityOf(scope, inputs.key), feedKey(inputs.key), scope, inputs.online, inputs.enabled ?? true, inputs.noCache ?? false, inputs.revision, reloads];
 }
 
-export class ResourceLoader<T> {
+export class ResourceLoader<T> implements Controller<ResourceInputs<T>, ResourceState<T>> {
   private latest: ResourceInputs<T>;
   private state: ResourceState<T>;
   private reloads = 0;
@@ -55,10 +56,15 @@ export class ResourceLoader<T> {
     this.state = { identity: identityOf(inputs.scope, inputs.key), data: inputs.fallback, busy: true, error: undefined };
   }
 
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The state of the last run; the same object until it changes. */
+  readonly getSnapshot = (): ResourceState<T> => this.state;
 
   /** The screen's latest inputs; starts a run when one of the triggers changed (and the first time). */
   update(inputs: ResourceInputs<T>): void {
@@ -83,11 +89,6 @@ export class ResourceLoader<T> {
     this.controller?.abort();
   }
 
-  /** Undoes `dispose` when a component is mounted again (development double mounting). */
-  activate(): void {
-    this.disposed = false;
-  }
-
   /** What the screen sees for the inputs of its current render. */
   view(inputs: ResourceInputs<T> = this.latest): ResourceView<T> {
     const current = identityOf(inputs.scope, inputs.key);
@@ -95,10 +96,6 @@ export class ResourceLoader<T> {
     // Before the first run (the first frame), busy already says whether a fetch will come.
     if (!this.started) return { data: this.state.data, busy: (inputs.enabled ?? true) && inputs.online, error: undefined };
     return { data: this.state.data, busy: this.state.busy, error: this.state.error };
-  }
-
-  snapshot(): ResourceState<T> {
-    return this.state;
   }
 
   private set(state: ResourceState<T>): void {

@@ -1,7 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useApp } from './AppProvider';
 import type { AppState } from './state';
-import { ResourceLoader, type ResourceOptions, type ResourceView } from './resource';
+import { ResourceLoader, type ResourceInputs, type ResourceOptions, type ResourceView } from './resource';
+import { useController } from './useController';
 
 export interface Resource<T> extends ResourceView<T> {
   reload: () => void;
@@ -12,23 +12,8 @@ const selectOnline = (state: AppState) => state.online;
 /** One piece of server data for a screen: the cached copy at once, then the store's answer. */
 export function useResource<T>(key: string, load: (signal: AbortSignal) => Promise<T>, options: ResourceOptions<T> = {}): Resource<T> {
   const online = useApp(selectOnline);
-  const inputs = { ...options, key, load, online };
-  const [current] = useState(() => new ResourceLoader(inputs));
-
-  useSyncExternalStore(
-    (listener) => current.subscribe(listener),
-    () => current.snapshot(),
-    () => current.snapshot(),
-  );
-
-  useEffect(() => {
-    current.activate();
-    return () => current.dispose();
-  }, [current]);
-  // Runs after every render; the loader itself decides whether a trigger changed.
-  useEffect(() => {
-    current.update(inputs);
-  });
-
-  return { ...current.view(inputs), reload: () => current.reload() };
+  const inputs: ResourceInputs<T> = { ...options, key, load, online };
+  // The loader itself tells whether a trigger changed; `load` is a new function at every render.
+  const [, loader] = useController((first: ResourceInputs<T>) => new ResourceLoader(first), inputs);
+  return { ...loader.view(inputs), reload: () => loader.reload() };
 }

@@ -345,7 +345,7 @@ export class ProductController<C = never> extends SnapshotController<ProductInpu
         resolve();
       };
       const check = () => {
-        if (this.disposed || !loader.snapshot().busy) release();
+        if (this.disposed || !loader.getSnapshot().busy) release();
       };
       const stop = loader.subscribe(check);
       this.waiting.add(release);
