@@ -106,14 +106,13 @@ describe('the road of one video', () => {
       await button(page, w('download', lang)).waitFor({ timeout: 40000 });
       await button(page, w('play', lang)).click();
       await page.locator('video').waitFor({ timeout: 20000 });
-      // The file is loaded; the browser holds playback back until the person presses the player itself.
-      await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, undefined, { timeout: 20000 });
-      if (await page.evaluate(() => document.querySelector('video')?.paused ?? true)) await page.locator('video').click();
+      // The press on "Play" is all it takes: the player starts by itself, with sound.
       await page.waitForFunction(() => {
         const video = document.querySelector('video');
         // Playing: time has moved on (or the short clip has already ended).
         return !!video && (video.currentTime > 0 || video.ended);
       }, undefined, { timeout: 20000 });
+      assert.equal(await page.evaluate(() => document.querySelector('video')?.muted), false, 'it plays with sound');
       await shot('playing');
 
       const arrived = page.waitForEvent('download', { timeout: 60000 });

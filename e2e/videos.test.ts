@@ -110,7 +110,11 @@ describe('videos', () => {
       await storeControl(page, '/clock', { advanceMs: 30_000 });
       await button(page, w('refreshRender', lang)).click();
       await page.locator('video').waitFor({ timeout: 15000 });
-      await page.waitForTimeout(600);
+      // Once ready it plays by itself: the wish to play outlived the render.
+      await page.waitForFunction(() => {
+        const video = document.querySelector('video');
+        return !!video && (video.currentTime > 0 || video.ended);
+      }, undefined, { timeout: 15000 });
       assert.equal((await calls(page, `/wp-json/zevrola-mobile/v1/videos/${PREVIEW}/media`)) - before, 1, 'the file address was asked for once');
       await harness().screenshot(page, `video-${lang}-autoplayed`);
 

@@ -150,6 +150,44 @@ describe('NativeVideo', () => {
     expect(players[0].timeUpdateEventInterval).toBe(0);
   });
 
+  it('starts a whole video once it is ready when the early start was lost, once per player', () => {
+    // On the web the start before the player is shown reaches no video element.
+    render(<NativeVideo uri="https://cdn.test/out.mp4" autoPlay output />);
+    const p = players[0];
+    p.playing = false;
+    act(() => p.emit('statusChange', { status: 'readyToPlay' }));
+    expect(p.play).toHaveBeenCalledTimes(2);
+    expect(p.muted).toBe(false);
+
+    // Paused by the viewer, then buffering again: the player is not restarted.
+    p.pause();
+    act(() => p.emit('statusChange', { status: 'loading' }));
+    act(() => p.emit('statusChange', { status: 'readyToPlay' }));
+    expect(p.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not start a playing video a second time', () => {
+    render(<NativeVideo uri="https://cdn.test/out.mp4" autoPlay output />);
+    act(() => players[0].emit('statusChange', { status: 'readyToPlay' }));
+    expect(players[0].play).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a page nobody has pressed yet starts it without sound', false, true],
+    ['a page already pressed starts it with sound', true, false],
+  ])('in a browser, %s', (_name, hasBeenActive, muted) => {
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { ...globalThis.navigator, userActivation: { hasBeenActive } } });
+    try {
+      render(<NativeVideo uri="https://cdn.test/out.mp4" autoPlay output />);
+      expect(players[0].muted).toBe(muted);
+      expect(players[0].play).toHaveBeenCalledTimes(1);
+    } finally {
+      if (before) Object.defineProperty(globalThis, 'navigator', before);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
   it('gives a new address a fresh player', () => {
     const { rerender } = render(<NativeVideo uri="https://cdn.test/a.mp4" autoPlay />);
     rerender(<NativeVideo uri="https://cdn.test/b.mp4" autoPlay />);

@@ -109,7 +109,8 @@ type PlayingProps = { url: string; clip?: Clip; output: boolean; onPlaybackError
 /** One platform player for one address; released with the component by the player hook. */
 export function Playing({ url, clip, output, onPlaybackError }: PlayingProps) {
   const { t } = useKit();
-  const clipStarted = useRef(false);
+  // One start per player: a scene sample from its start, a whole video where it stands.
+  const started = useRef(false);
   const source: VideoSource = { uri: url, useCaching: false, contentType: output ? 'progressive' : 'auto' };
   const player = useVideoPlayer(source, (p) => {
     if (clip) {
@@ -117,6 +118,9 @@ export function Playing({ url, clip, output, onPlaybackError }: PlayingProps) {
       // The player sends no time reports at all unless an interval is set.
       p.timeUpdateEventInterval = 0.15;
     } else {
+      // A browser lets a page that nobody has pressed yet start a video only without sound; the
+      // controls stay there to turn it on.
+      if (!pageActivated()) p.muted = true;
       p.play();
     }
   });
@@ -131,9 +135,11 @@ export function Playing({ url, clip, output, onPlaybackError }: PlayingProps) {
       onPlaybackError?.();
       return;
     }
-    if (clip && status === 'readyToPlay' && !clipStarted.current) {
-      clipStarted.current = true;
-      playFrom(player, start);
+    if (status === 'readyToPlay' && !started.current) {
+      started.current = true;
+      // On the web the first start is lost: the player has no video element until it is shown.
+      if (clip) playFrom(player, start);
+      else if (!player.playing) player.play();
     }
     // Only a status change matters here; the clip and callback of the moment are read as they are.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -156,6 +162,12 @@ export function Playing({ url, clip, output, onPlaybackError }: PlayingProps) {
       style={styles.video}
     />
   );
+}
+
+/** False only in a browser page that has had no press, tap or key yet (no sticky activation). */
+function pageActivated(): boolean {
+  const activation = (globalThis as { navigator?: { userActivation?: { hasBeenActive?: boolean } } }).navigator?.userActivation;
+  return activation?.hasBeenActive !== false;
 }
 
 // The player is a native object driven by assignment; these keep that outside the render scope.
