@@ -12,7 +12,7 @@ import { OrderController, type OrderInputs } from './orderController';
 const create = (inputs: OrderInputs) => new OrderController(inputs);
 
 export function OrderScreen({ id }: { id: number }) {
-  const app = useAppFields('lang', 'rtl', 't', 'error', 'online', 'tick', 'scope', 'session', 'config', 'privateRequest', 'refresh', 'open');
+  const app = useAppFields('lang', 'rtl', 't', 'error', 'online', 'tick', 'scope', 'session', 'config', 'privateRequest', 'refresh', 'notice', 'notify', 'open');
   const { t, lang, online, open } = app;
   const [view, order] = useController(create, { ...app, id });
 

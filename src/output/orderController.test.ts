@@ -100,6 +100,48 @@ describe('paying from the wallet', () => {
     expect(await debits()).toEqual([{ orderId: id, toman: 129_000 }]);
   });
 
+  it('asks in Persian with a colon before the total, where a middle dot would read as a zero', async () => {
+    const d = await device(11, 'fa');
+    const { id } = await placeOrder(11, 129_000);
+    const order = d.screen(id);
+    await loaded(order);
+    d.confirm.answer(false);
+    await order.pay();
+    expect(d.confirm.asked[0].message).toBe(`${d.w.app().t('total')}: ۱۲۹٬۰۰۰ تومان`);
+  });
+
+  it('takes down "Order created" once the order is paid, and leaves other notices be', async () => {
+    const d = await device();
+    const { id } = await placeOrder(11, 129_000);
+    const created = d.w.app().t('orderCreated');
+    d.w.app().notify(created);
+    const order = d.screen(id);
+    await loaded(order);
+    expect(d.w.app().notice).toBe(created);
+
+    d.confirm.answer(true);
+    await order.pay();
+    await until(() => order.getSnapshot().order?.paid === true);
+    expect(d.w.app().notice).toBe('');
+
+    // Another notice on a paid order stays for its own time.
+    d.w.app().notify('Synced with website');
+    order.reload();
+    await until(() => !order.getSnapshot().busy);
+    expect(d.w.app().notice).toBe('Synced with website');
+  });
+
+  it('takes down "Order created" when the order screen is left unpaid', async () => {
+    const d = await device();
+    const { id } = await placeOrder(11, 70_000);
+    d.w.app().notify(d.w.app().t('orderCreated'));
+    const order = d.screen(id);
+    await loaded(order);
+    expect(d.w.app().notice).not.toBe('');
+    order.dispose();
+    expect(d.w.app().notice).toBe('');
+  });
+
   it('debits once when the answer is lost and the user presses again on the stale order', async () => {
     const d = await device();
     const { id } = await placeOrder(11, 70_000);

@@ -7,6 +7,7 @@ import { openWebsiteHandoff } from '../account/website';
 import { ResourceLoader, type ResourceInputs } from '../app/resource';
 import type { Controller } from '../app/useController';
 import type { AppState } from '../app/state';
+import { labelled } from '../i18n';
 import { platform } from '../platform/registry';
 import {
   cachedOrder,
@@ -23,7 +24,7 @@ import {
   type PaymentMethod,
 } from './order';
 
-export type OrderApp = Pick<AppState, 'lang' | 'rtl' | 't' | 'error' | 'online' | 'tick' | 'scope' | 'session' | 'config' | 'privateRequest' | 'refresh'>;
+export type OrderApp = Pick<AppState, 'lang' | 'rtl' | 't' | 'error' | 'online' | 'tick' | 'scope' | 'session' | 'config' | 'privateRequest' | 'refresh' | 'notice' | 'notify'>;
 
 /** The app's fields and the route's order id, flat, so that a shallow comparison tells a change. */
 export type OrderInputs = OrderApp & { id: number };
@@ -80,6 +81,7 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
     this.loader = new ResourceLoader(this.loaderInputs());
     this.unsubscribe = this.loader.subscribe(() => {
       this.noticeFailure();
+      if (this.loadedOrder()?.paid) this.dropCreatedNotice();
       this.changed();
     });
   }
@@ -107,6 +109,7 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
   }
 
   dispose(): void {
+    this.dropCreatedNotice();
     this.disposed = true;
     this.unsubscribe();
     this.loader.dispose();
@@ -138,7 +141,7 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
       this.changed();
       let yes = false;
       try {
-        yes = await platform().confirm.ask({ title: t('payWallet'), message: `${t('total')} · ${total}`, cancel: t('cancel'), confirm: t('payWallet'), rtl });
+        yes = await platform().confirm.ask({ title: t('payWallet'), message: labelled(t('total'), total, lang), cancel: t('cancel'), confirm: t('payWallet'), rtl });
       } catch {
         yes = false;
       } finally {
@@ -171,6 +174,19 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
     });
   }
 
+  private loadedOrder(): OrderRecord | undefined {
+    return cachedOrder(this.loader.view(this.loaderInputs()).data);
+  }
+
+  /**
+   * "Order created. Choose a payment method." speaks of this screen while the order waits: it goes
+   * once the order is paid or the screen is left, rather than staying over what follows.
+   */
+  private dropCreatedNotice(): void {
+    const { notice, notify, t } = this.inputs;
+    if (notice !== '' && notice === t('orderCreated')) notify('');
+  }
+
   private setWaiting(): void {
     this.waitingFlag = true;
     this.seenStatus = this.getSnapshot().order?.status ?? '';
@@ -182,7 +198,7 @@ export class OrderController implements Controller<OrderInputs, OrderView> {
    */
   private noticeFailure(): void {
     if (!this.waitingFlag || this.action) return;
-    const order = cachedOrder(this.loader.view(this.loaderInputs()).data);
+    const order = this.loadedOrder();
     if (!order || order.status === this.seenStatus) return;
     this.seenStatus = order.status;
     if (order.status === 'failed' && !order.paid) {
