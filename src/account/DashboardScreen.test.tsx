@@ -138,7 +138,8 @@ describe('DashboardScreen', () => {
     screen.getByText('س');
     button(`${fa('awaitingVideos')} ۲`);
     button(`${fa('remainingPreviews')} ۳`);
-    button(`${fa('balance')} · ۲۵۰٬۰۰۰ تومان`);
+    // A colon, not a middle dot, beside the Persian digits (the dot would read as a zero).
+    button(`${fa('balance')}: ۲۵۰٬۰۰۰ تومان`);
     expect(screen.queryByRole('button', { name: fa('brandKits') })).toBeNull();
     fireEvent.press(button(`${fa('renderingVideos')} ۴`));
     fireEvent.press(button(fa('orders')));

@@ -6,7 +6,7 @@ import type { AccountSection } from '../app/routes';
 import type { AppState } from '../app/state';
 import { useResource } from '../app/useResource';
 import { isolate } from '../auth/rules';
-import { localDigits } from '../i18n';
+import { labelled, localDigits } from '../i18n';
 import { platform } from '../platform/registry';
 import { Button, Icon, Load, Notice, PageScroll, Row, ScreenHero, Section, Txt, card, colors, rowDirection } from '../ui';
 import { AccountAccess } from './AccountAccess';
@@ -90,7 +90,7 @@ export function DashboardScreen() {
               <SummaryTile key={tile.key} tile={tile} text={t(tile.caption)} count={localDigits(tile.count, lang)} width={tileWidth} onPress={() => openSection('videos')} />
             ))}
           </View>
-          {read.balance ? <DashboardLink icon="wallet-outline" title={`${t('balance')} · ${formatMoney(read.balance, lang)}`} onPress={() => openSection('wallet')} /> : null}
+          {read.balance ? <DashboardLink icon="wallet-outline" title={labelled(t('balance'), formatMoney(read.balance, lang), lang)} onPress={() => openSection('wallet')} /> : null}
         </View>
       ) : null}
 

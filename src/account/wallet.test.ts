@@ -10,7 +10,9 @@ const money = (amount: string) => ({ amount, currency: 'IRT' });
 
 describe('wallet lines', () => {
   it.each([
-    ['a credit', '+', 'fa', '+۵۰٬۰۰۰ تومان', 'success'],
+    // In Persian the sign is marked to stay on the digits' left, as the fa-IR number format puts it.
+    ['a credit', '+', 'fa', '\u200e+۵۰٬۰۰۰ تومان', 'success'],
+    ['a debit in Persian', '-', 'fa', '\u200e\u2212۵۰٬۰۰۰ تومان', 'error'],
     ['a debit', '-', 'en', '-50,000 toman', 'error'],
     ['neither', '=', 'en', '50,000 toman', 'success'],
   ] as const)('%s', (_name, type, lang, text, tint) => {
@@ -19,6 +21,7 @@ describe('wallet lines', () => {
 
   it.each([
     ['both parts', { title: 'Gold', percent: 20, remaining: 12 }, 'en', '20% · Uses remaining 12'],
+    ['both parts in Persian', { title: 'Gold', percent: 20, remaining: 12 }, 'fa', '۲۰٪، Uses remaining ۱۲'],
     ['only the discount', { title: 'Gold', percent: 20 }, 'en', '20%'],
     ['only the uses', { title: 'Gold', remaining: 3 }, 'fa', 'Uses remaining ۳'],
     ['neither', { title: 'Gold' }, 'en', null],
@@ -32,7 +35,7 @@ describe('wallet lines', () => {
   });
 
   it.each([
-    [{ title: 'Silver', price: money('1'), percent: 10, months: 1 }, 'fa', '۱۰٪ · ۱ ماه'],
+    [{ title: 'Silver', price: money('1'), percent: 10, months: 1 }, 'fa', '۱۰٪، ۱ ماه'],
     [{ title: 'Gold', price: money('1'), percent: 20, months: 3 }, 'en', '20% · 3 months'],
     [{ title: 'Odd', price: null }, 'en', ''],
   ] as const)('the offer line of %j in %s', (offer, lang, line) => {

@@ -5,7 +5,7 @@ import { formatMoney, mergePage } from '../api/utils';
 import { SnapshotController } from '../app/useController';
 import type { Money } from '../api/types';
 import { readableDate } from '../catalog/dates';
-import { localDigits, type Lang } from '../i18n';
+import { localDigits, sideBySide, type Lang } from '../i18n';
 import { isRecord, textOf } from '../shared/checks';
 import { readMoney, readTime } from './orderRows';
 
@@ -80,10 +80,14 @@ export function readWallet(value: unknown): WalletRecord {
   return { ...page, balance: readMoney(record.balance), ...(plan ? { plan } : {}), plans };
 }
 
+// As the fa-IR number format writes a sign: a left-to-right mark keeps it on the digits' left in
+// right-to-left text (alone it would stand to their right and read as trailing).
+const PERSIAN_SIGNS = { '+': '\u200e+', '-': '\u200e\u2212' } as const;
+
 /** A transaction's amount: its sign (none for "="), the money, and the tint. */
 export function transactionAmount(item: Pick<WalletItem, 'type' | 'price'>, lang: Lang): { text: string; tint: 'error' | 'success' } {
   const money = item.price ? formatMoney(item.price, lang) : '';
-  const sign = item.type === '=' ? '' : item.type;
+  const sign = item.type === '=' ? '' : lang === 'fa' ? PERSIAN_SIGNS[item.type] : item.type;
   return { text: `${sign}${money}`, tint: item.type === '-' ? 'error' : 'success' };
 }
 
@@ -93,7 +97,7 @@ export function planLine(plan: WalletPlan, lang: Lang, remainingWord: string): s
     plan.percent !== undefined ? percent(plan.percent, lang) : null,
     plan.remaining !== undefined ? `${remainingWord} ${localDigits(plan.remaining, lang)}` : null,
   ].filter((part): part is string => part !== null);
-  return parts.length > 0 ? parts.join(' · ') : null;
+  return parts.length > 0 ? sideBySide(parts, lang) : null;
 }
 
 /** The plan's end date, or null when the store gave none it can read. */
@@ -109,12 +113,11 @@ const percent = (value: number, lang: Lang) => (lang === 'fa' ? `${localDigits(v
 
 /** An offer's line: its discount and its length in months, from the parts present. */
 export function offerLine(offer: WalletOffer, lang: Lang): string {
-  return [
+  const parts = [
     offer.percent !== undefined ? percent(offer.percent, lang) : null,
     offer.months !== undefined ? `${localDigits(offer.months, lang)} ${MONTHS[lang]}` : null,
-  ]
-    .filter((part): part is string => part !== null)
-    .join(' · ');
+  ].filter((part): part is string => part !== null);
+  return sideBySide(parts, lang);
 }
 
 export interface WalletPagesView {

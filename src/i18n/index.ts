@@ -15,6 +15,8 @@ export {
   pick,
   localDigits,
   countLabel,
+  labelled,
+  sideBySide,
   fillPlaceholders,
   stageProgressText,
   type Lang,

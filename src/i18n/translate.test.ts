@@ -4,6 +4,8 @@ import {
   fillPlaceholders,
   localDigits,
   countLabel,
+  labelled,
+  sideBySide,
   stageProgressText,
   statusLabel,
   translate,
@@ -136,5 +138,23 @@ describe('a label with its count', () => {
     ['en', 'Previews left', 3, 'Previews left · 3'],
   ])('in %s', (lang, label, count, text) => {
     expect(countLabel(label, count, lang)).toBe(text);
+  });
+});
+
+// Persian's zero is a dot: a middle dot beside Persian digits reads as one more digit.
+describe('labels and facts beside numbers', () => {
+  it.each([
+    ['fa', 'مبلغ کل', '۷۹٬۰۰۰ تومان', 'مبلغ کل: ۷۹٬۰۰۰ تومان'],
+    ['en', 'Total', '79,000 toman', 'Total · 79,000 toman'],
+  ])('a label and its value in %s', (lang, label, value, text) => {
+    expect(labelled(label, value, lang)).toBe(text);
+  });
+
+  it.each([
+    ['fa', ['۲۰٪', 'دفعات باقی‌مانده ۱۲'], '۲۰٪، دفعات باقی‌مانده ۱۲'],
+    ['en', ['20%', '3 months'], '20% · 3 months'],
+    ['fa', ['۱ ماه'], '۱ ماه'],
+  ])('facts side by side in %s', (lang, parts, text) => {
+    expect(sideBySide(parts, lang)).toBe(text);
   });
 });

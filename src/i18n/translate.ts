@@ -70,7 +70,17 @@ export function localDigits(value: number | string, lang: string): string {
  * zero ("۳ ·" looks like ۳۰), so the count follows a colon there.
  */
 export function countLabel(label: string, count: number, lang: string): string {
-  return lang === 'fa' ? `${label}: ${localDigits(count, lang)}` : `${label} · ${count}`;
+  return labelled(label, localDigits(count, lang), lang);
+}
+
+/** A label and its value, "Total · 79,000 toman"; a colon in Persian, for the reason above. */
+export function labelled(label: string, value: string, lang: string): string {
+  return lang === 'fa' ? `${label}: ${value}` : `${label} · ${value}`;
+}
+
+/** Facts side by side, "20% · 3 months"; the Persian comma in Persian, for the reason above. */
+export function sideBySide(parts: readonly string[], lang: string): string {
+  return parts.join(lang === 'fa' ? '، ' : ' · ');
 }
 
 /**
