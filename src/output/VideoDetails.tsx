@@ -27,6 +27,26 @@ export function VideoDetails({ id, play }: { id: number; play?: boolean }) {
   const created = readableDate(video.created, lang);
   const downloadTitle = action === 'download' && view.percent !== null ? `${t('downloadProgress')} ${percentText(view.percent, lang)}` : t('download');
   const problem = view.versions.problem;
+  // Alone, the rename stands as a button of its own rather than a lone link in an otherwise empty card.
+  const others = video.orderId !== undefined || offers.chooseOutput || offers.edit || offers.duplicate || offers.versionUnavailable || offers.discard;
+  const rename =
+    view.renaming === null ? (
+      <Button title={t('rename')} icon="pencil-outline" tone={others ? 'ghost' : 'secondary'} disabled={blocked} onPress={screen.startRename} />
+    ) : (
+      <View style={styles.stack}>
+        <Field label={t('videoTitle')} value={view.renaming} maxLength={TITLE_LIMIT * 2} editable={action === ''} onChangeText={screen.setRenameText} />
+        <Row style={styles.pair}>
+          <Button title={t('cancel')} tone="secondary" disabled={action !== ''} onPress={screen.cancelRename} style={styles.grow} />
+          <Button
+            title={t('save')}
+            busy={action === 'rename'}
+            disabled={blocked || view.renaming.trim() === ''}
+            onPress={() => void screen.saveRename()}
+            style={styles.grow}
+          />
+        </Row>
+      </View>
+    );
 
   return (
     <PageScroll refresh={() => screen.reload()} busy={view.busy}>
@@ -85,47 +105,35 @@ export function VideoDetails({ id, play }: { id: number; play?: boolean }) {
 
       {offers.retry ? <Button title={t('renderError')} icon="reload-outline" tone="secondary" busy={action === 'retry'} disabled={blocked} onPress={() => void screen.retry()} /> : null}
 
-      <Box style={styles.stack}>
-        {video.orderId !== undefined ? (
-          <Button
-            title={offers.resumePayment ? t('resumePayment') : t('viewOrder')}
-            icon="receipt-outline"
-            tone={offers.resumePayment ? 'primary' : 'secondary'}
-            onPress={() => app.open({ screen: 'order', id: video.orderId as number })}
-          />
-        ) : null}
-        {offers.chooseOutput ? <Button title={t('output')} icon="film-outline" onPress={() => app.open({ screen: 'output', id: video.id })} /> : null}
-        {offers.edit ? (
-          <Button
-            title={t('edit')}
-            icon="create-outline"
-            tone="secondary"
-            onPress={() => app.open({ screen: 'editor', id: video.productId as number, projectId: video.projectId })}
-          />
-        ) : null}
-        {offers.duplicate ? (
-          <Button title={t('duplicateProject')} icon="copy-outline" tone="secondary" busy={view.versions.busy !== ''} disabled={blocked} onPress={screen.duplicate} />
-        ) : null}
-        {offers.versionUnavailable ? <Notice text={t('versionUnavailable')} /> : null}
-        {view.renaming === null ? (
-          <Button title={t('rename')} icon="pencil-outline" tone="ghost" disabled={blocked} onPress={screen.startRename} />
-        ) : (
-          <View style={styles.stack}>
-            <Field label={t('videoTitle')} value={view.renaming} maxLength={TITLE_LIMIT * 2} editable={action === ''} onChangeText={screen.setRenameText} />
-            <Row style={styles.pair}>
-              <Button title={t('cancel')} tone="secondary" disabled={action !== ''} onPress={screen.cancelRename} style={styles.grow} />
-              <Button
-                title={t('save')}
-                busy={action === 'rename'}
-                disabled={blocked || view.renaming.trim() === ''}
-                onPress={() => void screen.saveRename()}
-                style={styles.grow}
-              />
-            </Row>
-          </View>
-        )}
-        {offers.discard ? <Button title={t('discardOutput')} icon="trash-outline" tone="ghost" disabled={blocked} onPress={() => void screen.discard()} /> : null}
-      </Box>
+      {others ? (
+        <Box style={styles.stack}>
+          {video.orderId !== undefined ? (
+            <Button
+              title={offers.resumePayment ? t('resumePayment') : t('viewOrder')}
+              icon="receipt-outline"
+              tone={offers.resumePayment ? 'primary' : 'secondary'}
+              onPress={() => app.open({ screen: 'order', id: video.orderId as number })}
+            />
+          ) : null}
+          {offers.chooseOutput ? <Button title={t('output')} icon="film-outline" onPress={() => app.open({ screen: 'output', id: video.id })} /> : null}
+          {offers.edit ? (
+            <Button
+              title={t('edit')}
+              icon="create-outline"
+              tone="secondary"
+              onPress={() => app.open({ screen: 'editor', id: video.productId as number, projectId: video.projectId })}
+            />
+          ) : null}
+          {offers.duplicate ? (
+            <Button title={t('duplicateProject')} icon="copy-outline" tone="secondary" busy={view.versions.busy !== ''} disabled={blocked} onPress={screen.duplicate} />
+          ) : null}
+          {offers.versionUnavailable ? <Notice text={t('versionUnavailable')} /> : null}
+          {rename}
+          {offers.discard ? <Button title={t('discardOutput')} icon="trash-outline" tone="ghost" disabled={blocked} onPress={() => void screen.discard()} /> : null}
+        </Box>
+      ) : (
+        rename
+      )}
     </PageScroll>
   );
 }
