@@ -1,6 +1,7 @@
 // Seeded account data: user 11 has enough of everything for three pages of each list, user 12 a
 // little and no wallet balance, user 13 nothing and an unknown preview allowance.
 import type { Db } from '../db';
+import { persianDigits } from '../../src/shared/checks';
 import { products } from '../seed/catalog';
 
 /** Rows per page of the account lists; small so that three pages come from the seed. */
@@ -42,6 +43,9 @@ const ORDER_STATES: { status: string; paid: boolean }[] = [
 
 const TICKET_STATES = ['awaiting', 'answered', 'closed'];
 
+/** A Persian store writes the numbers in its Persian titles in Persian digits. */
+const fa = (n: number) => persianDigits(String(n));
+
 interface Plan {
   userId: number;
   count: number;
@@ -74,7 +78,7 @@ function seedWallets(db: Db): void {
   const row = db.prepare('INSERT INTO wallet_transactions (id, user_id, title, type, price, created) VALUES (?, ?, ?, ?, ?, ?)');
   for (let n = 0; n < 25; n += 1) {
     const [title, type] = TRANSACTION_TITLES[n % TRANSACTION_TITLES.length];
-    row.run(500 + n, 11, `${title} ${n + 1}`, type, 50_000 + (n % 5) * 10_000, BASE - (25 - n) * DAY);
+    row.run(500 + n, 11, `${title} ${fa(n + 1)}`, type, 50_000 + (n % 5) * 10_000, BASE - (25 - n) * DAY);
   }
 }
 
@@ -98,7 +102,7 @@ export function seedAccounts(db: Db): void {
       // Edits and orders do not follow the ids, so the lists must sort by time, not by id.
       const created = BASE - (plan.count - n) * 2 * DAY;
       const updated = BASE - ((n * 5) % plan.count) * DAY - 3600;
-      const title = `${template.name} ${n + 1}`;
+      const title = `${template.name} ${fa(n + 1)}`;
       project.run(id, plan.userId, template.id, title, 1 + (n % 3), created, updated);
 
       const state = VIDEO_STATES[n % VIDEO_STATES.length];
@@ -108,7 +112,7 @@ export function seedAccounts(db: Db): void {
         plan.userId,
         template.id,
         n % 4 === 3 ? null : id,
-        n % 5 === 2 ? `${template.nameEn ?? template.name} ${n + 1}` : title,
+        n % 5 === 2 ? (template.nameEn ? `${template.nameEn} ${n + 1}` : title) : title,
         title,
         created + 3600,
         state.status,
@@ -124,7 +128,7 @@ export function seedAccounts(db: Db): void {
       const orderState = ORDER_STATES[n % ORDER_STATES.length];
       order.run(id, plan.userId, String(20_000 + id), orderState.status, orderState.paid ? 1 : 0, BASE - ((n * 3) % plan.count) * DAY, String(79_000 + (n % 3) * 20_000), 'IRT');
 
-      ticket.run(id, plan.userId, `درخواست پشتیبانی ${n + 1}`, TICKET_STATES[n % TICKET_STATES.length], 'fanni', created);
+      ticket.run(id, plan.userId, `درخواست پشتیبانی ${fa(n + 1)}`, TICKET_STATES[n % TICKET_STATES.length], 'fanni', created);
       message.run(id, 1, created, 'سلام، ویدیوی من هنوز آماده نشده است.');
       if (n % 3 !== 0) message.run(id, 0, created + 7200, 'سلام، در حال بررسی است.');
     }

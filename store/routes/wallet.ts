@@ -5,7 +5,7 @@ import { BRIDGE, type StoreContext } from '../context';
 import type { Db } from '../db';
 import { StoreError, invalidParam } from '../errors';
 import { findUser, requireSession } from '../sessions';
-import { isRecord } from '../../src/shared/checks';
+import { isRecord, persianDigits } from '../../src/shared/checks';
 
 export const WALLET_PAGE_SIZE = 10;
 /** Ids of wallet payments in the transaction list, apart from the seeded rows' ids. */
@@ -35,7 +35,7 @@ function transactions(db: Db, userId: number): TransactionRow[] {
         number: string | null;
       }[])
     : [];
-  const paid = debits.map((row) => ({ id: DEBIT_IDS + row.id, title: `پرداخت سفارش ${row.number ?? row.order_id}`, type: '-', price: row.toman, created: Math.floor(row.at / 1000) }));
+  const paid = debits.map((row) => ({ id: DEBIT_IDS + row.id, title: `پرداخت سفارش ${persianDigits(String(row.number ?? row.order_id))}`, type: '-', price: row.toman, created: Math.floor(row.at / 1000) }));
   return [...seeded, ...paid].sort((a, b) => b.created - a.created || b.id - a.id);
 }
 
