@@ -112,12 +112,18 @@ describe('the brand dialog', () => {
   });
 
   // A photo picked but not yet uploaded would overwrite the logo on upload, or be overwritten by it.
-  it('counts a field whose photo waits for upload as occupied, so filling leaves it alone', () => {
+  it('counts a field whose photo waits for upload as occupied and leaves it alone with both buttons', () => {
     const values = draftOf(schema).values;
     const model = dialogModel(initialDialog, inputs(values, undefined, { frameId: 'intro', fieldId: 'logo' }));
-    expect(model.targets.find((target) => target.key === 'intro:logo')?.occupied).toBe(true);
-    expect(model.replace).toBe(true);
+    const logo = model.rows.find((row) => row.role === 'logo')!;
+    expect(logo.target?.occupied).toBe(true);
+    expect(logo.change?.target.occupied).toBe(true);
     expect(appliedValues(values, model, false).frames.intro.logo ?? '').toBe('');
+    expect(appliedValues(values, model, true).frames.intro.logo ?? '').toBe('');
+    // The other roles still fill.
+    expect(appliedValues(values, model, false).frames.intro.name).toBe('Kit 2');
+    // The exact targets know nothing of the waiting photo.
+    expect(dialogModel(initialDialog, inputs(values)).targets.find((target) => target.key === 'intro:logo')?.occupied).toBe(false);
   });
 
   // Such values would block the colour stage or make the render refuse the logo.

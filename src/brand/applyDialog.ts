@@ -67,7 +67,9 @@ export function dialogModel(state: DialogState, inputs: DialogInputs): DialogMod
   if (!kit) return { kit, targets, mapping, rows: [], applicable: [], fill: false, replace: false };
   const values = kitValues(kit);
   const changes = brandChanges(values, targets, mapping);
-  const applicable = changes.filter((change) => !change.tooLong);
+  // The waiting photo is the user's newer choice: neither button puts the kit's logo over it.
+  const waiting = inputs.pending ? fieldKey(inputs.pending.frameId, inputs.pending.fieldId) : null;
+  const applicable = changes.filter((change) => !change.tooLong && change.target.key !== waiting);
   const rows: RoleRow[] = [];
   for (const role of brandRoles) {
     if (values[role] === '') continue;
