@@ -67,7 +67,7 @@ export function ApplyBrand({ schema, values, pending, sceneLabel, dismiss, apply
                     <View style={styles.grow}>
                       <Txt variant="label">{t(ROLE_WORDS[row.role])}</Txt>
                       {row.role !== 'logo' ? (
-                        <Txt variant="small" tint="muted" numberOfLines={2}>
+                        <Txt variant="small" tint="muted" numberOfLines={2} style={row.role === 'primary' || row.role === 'secondary' || row.role === 'social' ? styles.ltr : null}>
                           {row.value}
                         </Txt>
                       ) : null}
@@ -123,5 +123,6 @@ const styles = StyleSheet.create({
   roleHead: { gap: 12, alignItems: 'center' },
   logo: { width: 64, backgroundColor: 'transparent' },
   dot: { width: 28, height: 28, borderRadius: 14, borderWidth: 1, borderColor: colors.line },
+  ltr: { writingDirection: 'ltr' },
   footer: { paddingVertical: 14, gap: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
 });

@@ -65,6 +65,7 @@ function KitBox({ kit, busyKey, kits }: { kit: BrandKit; busyKey: string; kits: 
   const { t, online } = useAppFields('t', 'online');
   const busy = busyKey !== '';
   return (
+    <View testID={`brand-kit-${kit.id}`}>
     <Box style={styles.card}>
       {kit.logo ? (
         <Artwork source={kit.logo} height={56} fit="contain" privateAsset style={styles.logo} />
@@ -86,22 +87,22 @@ function KitBox({ kit, busyKey, kits }: { kit: BrandKit; busyKey: string; kits: 
           {kit.social}
         </Txt>
       ) : null}
+      {kit.isDefault ? null : (
+        <Button
+          title={t('makeDefaultBrand')}
+          tone="secondary"
+          icon="star-outline"
+          busy={busyKey === `default:${kit.id}`}
+          disabled={busy || !online}
+          onPress={() => void kits.makeDefault(kit)}
+        />
+      )}
       <Row style={styles.actions}>
         <Button title={t('editBrand')} tone="secondary" icon="create-outline" disabled={busy} onPress={() => kits.begin(kit)} style={styles.fill} />
-        {kit.isDefault ? null : (
-          <Button
-            title={t('makeDefaultBrand')}
-            tone="secondary"
-            icon="star-outline"
-            busy={busyKey === `default:${kit.id}`}
-            disabled={busy || !online}
-            onPress={() => void kits.makeDefault(kit)}
-            style={styles.fill}
-          />
-        )}
         <IconButton icon="trash-outline" label={t('deleteBrand')} disabled={busy || !online} onPress={() => void kits.remove(kit)} />
       </Row>
     </Box>
+    </View>
   );
 }
 
@@ -133,7 +134,7 @@ function KitFormView({ view, kits }: { view: BrandKitsView; kits: BrandKitsContr
       <Field label={t('primaryColor')} value={form.primary} maxLength={KIT_LIMITS.color} ltr autoCapitalize="none" autoCorrect={false} editable={!busy} onChangeText={(text) => kits.type('primary', text)} />
       <Field label={t('secondaryColor')} value={form.secondary} maxLength={KIT_LIMITS.color} ltr autoCapitalize="none" autoCorrect={false} editable={!busy} onChangeText={(text) => kits.type('secondary', text)} />
       <Field label={t('tagline')} value={form.tagline} maxLength={KIT_LIMITS.tagline} editable={!busy} onChangeText={(text) => kits.type('tagline', text)} />
-      <Field label={t('socialHandle')} value={form.social} maxLength={KIT_LIMITS.social} autoCapitalize="none" editable={!busy} onChangeText={(text) => kits.type('social', text)} />
+      <Field label={t('socialHandle')} value={form.social} maxLength={KIT_LIMITS.social} ltr autoCapitalize="none" autoCorrect={false} editable={!busy} onChangeText={(text) => kits.type('social', text)} />
       {view.editing?.isDefault ? <Label text={t('defaultBrand')} icon="star" tint="success" /> : <Checkbox checked={form.isDefault} title={t('makeDefaultBrand')} onChange={() => kits.toggleDefault()} />}
       {view.error ? <Notice text={view.error} tone="error" icon="alert-circle-outline" /> : null}
       <Row style={styles.actions}>

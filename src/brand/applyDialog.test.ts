@@ -162,7 +162,7 @@ describe('the brand dialog', () => {
     ['a colour without a label', { label: '', type: 'color' as const }, 'themeColors'],
   ])('names %s', (_name, target, name) => {
     const full = { key: 'k', fieldId: 'f', value: '', occupied: false, ...target };
-    expect(targetName(full, (id) => (id === 'intro' ? 'Scene 1 · Intro' : ''), (key) => key)).toBe(name);
+    expect(targetName(full, (id) => (id === 'intro' ? 'Scene 1 · Intro' : ''), (key) => key).replace(/[\u2068\u2069]/g, '')).toBe(name);
   });
 });
 

@@ -139,5 +139,9 @@ export const ROLE_WORDS = {
 export function targetName(target: BrandTarget, sceneLabel: (frameId: string) => string, word: (key: 'image' | 'contents' | 'themeColors') => string): string {
   const scene = target.frameId !== undefined ? sceneLabel(target.frameId) : '';
   const label = target.label || word(target.type === 'img' ? 'image' : target.type === 'text' ? 'contents' : 'themeColors');
-  return [scene, label].filter((part) => part !== '').join(' · ');
+  // Each part isolated, so a Persian label in English text (or the reverse) keeps its place.
+  return [scene, label]
+    .filter((part) => part !== '')
+    .map((part) => '\u2068' + part + '\u2069')
+    .join(' · ');
 }
