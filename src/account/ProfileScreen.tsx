@@ -34,7 +34,7 @@ export function ProfileScreen() {
   const names = profile.names(record);
 
   return (
-    <PageScroll refresh={loaded.reload} busy={loaded.busy && !loaded.data}>
+    <PageScroll refresh={loaded.reload} busy={loaded.busy && !loaded.data} keyboard>
       <View style={styles.form}>
         <Field label={t('firstName')} value={names.firstName} maxLength={NAME_LIMIT} editable={!view.busy} onChangeText={(text) => profile.type('firstName', text)} />
         <Field label={t('lastName')} value={names.lastName} maxLength={NAME_LIMIT} editable={!view.busy} onChangeText={(text) => profile.type('lastName', text)} />

@@ -67,7 +67,7 @@ export function TicketScreen({ id }: { id?: number }) {
 
   const locked = form.sending;
   return (
-    <PageScroll refresh={existing ? ticket.reload : undefined} busy={ticket.busy}>
+    <PageScroll refresh={existing ? ticket.reload : undefined} busy={ticket.busy} keyboard>
       {ticket.data ? (
         <>
           <Row style={styles.head}>
