@@ -43,8 +43,10 @@ export function TicketScreen({ id }: { id?: number }) {
         keep: keepAttachment,
         discard: discardCopy,
         send: (request) => privateRequest(request.path, { method: 'POST', json: request.json, form: request.form, timeout: request.timeout }),
-        sent: (created) => {
+        sent: (created, shown) => {
           refresh();
+          // A form already closed has nothing to go back from.
+          if (!shown) return;
           if (first.ticketId !== undefined) {
             ticket.reload();
             return;

@@ -32,8 +32,11 @@ export interface TicketFormServices {
   /** Deletes a copy that lies in the cache directory; failures are ignored. */
   discard(uri: string): Promise<void>;
   send(request: ReturnType<typeof ticketRequest>): Promise<unknown>;
-  /** After a send that the store took: the new ticket's id, or null for a reply. */
-  sent(newTicket: number | null): void;
+  /**
+   * After a send that the store took: the new ticket's id, or null for a reply; `shown` is false
+   * when the form closed while it was sending, and nothing must be navigated for it.
+   */
+  sent(newTicket: number | null, shown: boolean): void;
 }
 
 export class TicketFormController extends SnapshotController<TicketFormInputs, TicketFormView> {
@@ -147,7 +150,7 @@ export class TicketFormController extends SnapshotController<TicketFormInputs, T
       this.requestId = this.services.uuid();
       this.set({ subject: '', message: '', attachment: null, sending: false });
       if (attachment) void this.services.discard(attachment.uri);
-      this.services.sent(created);
+      this.services.sent(created, !this.disposed);
     } catch (failure) {
       this.set({ sending: false, error: this.inputs.message(failure) });
     }

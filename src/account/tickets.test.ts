@@ -66,6 +66,32 @@ describe('the ticket request', () => {
   });
 });
 
+describe('the ticket form closed while sending', () => {
+  it('takes the store\'s answer without moving the user, once the form is gone', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    const landed: [number | null, boolean][] = [];
+    const services: TicketFormServices = {
+      uuid: () => 'r-1',
+      pick: async () => null,
+      keep: async (file) => ({ uri: file.uri, name: file.name ?? 'file' }),
+      discard: async () => undefined,
+      send: () => new Promise((resolve) => (answer = resolve)),
+      sent: (id, shown) => void landed.push([id, shown]),
+    };
+    const inputs = { online: true, message: () => 'failed' };
+    const controller = new TicketFormController(inputs, services);
+    controller.update(inputs);
+    controller.setSubject('Subject');
+    controller.setMessage('Hello');
+    const sending = controller.send();
+    // The user leaves the form; going back for it now would close whatever screen they went to.
+    controller.dispose();
+    answer({ id: 7 });
+    await sending;
+    expect(landed).toEqual([[7, false]]);
+  });
+});
+
 describe('the ticket form against the store', () => {
   let w: World;
   let sent: (number | null)[];
