@@ -32,7 +32,7 @@ function cachedProduct(index: number): Product {
 }
 
 export async function catalogScreenTimes(): Promise<void> {
-  const { SearchIndex } = await import('../src/catalog/catalog');
+  const { SearchIndex } = await import('../src/catalog/query');
   const list = Array.from({ length: 10000 }, (_, index) => cachedProduct(index));
   const query = 'لوگو موشن';
 
@@ -61,7 +61,8 @@ export async function catalogScreenTimes(): Promise<void> {
 
 /** From a chip tap to the cached first page of that category on screen, through the controller. */
 async function chipTapTimes(): Promise<void> {
-  const { CatalogController, queryKey } = await import('../src/catalog/catalog');
+  const { CatalogController } = await import('../src/catalog/catalog');
+  const { queryKey } = await import('../src/catalog/query');
   const { nodePlatform } = await import('../src/platform/node');
   const { installPlatform } = await import('../src/platform/registry');
   const { resetCacheForTests, saveCache, publicScope } = await import('../src/storage');

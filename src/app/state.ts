@@ -1,7 +1,8 @@
 // The one application state: language, connectivity and foreground and the refresh clock here, with
 // navigation, content versions and configuration, the notice, the session and the outbox in their
 // own parts. Plain TypeScript over platform() so that it runs under Node; React binds it through
-// subscribe/getSnapshot.
+// subscribe/getSnapshot. Over 400 lines: the fields, their reactions and the start-up load must be
+// read together; the parts (navigation, content, notice, session, outbox) have their own files.
 import { fallbackConfig } from '../api/config';
 import { ApiError } from '../api/errors';
 import { projectPath } from '../api/projects';

@@ -1,6 +1,8 @@
 // The sign-in screen's state and rules: modes, the password step with its captcha, the SMS code
 // steps in one or two steps, countdowns and the replies it accepts. Plain TypeScript over an
-// injectable clock; the screen binds it and draws `authLayout`.
+// injectable clock; the screen binds it and draws `authLayout`. Over 400 lines: one state machine
+// whose steps share the pending code, the captcha and the countdowns; its rules are in rules.ts and
+// its drawing in layout.ts.
 import type { RemoteConfig } from '../api/config';
 import { ApiError } from '../api/errors';
 import { mobile as call } from '../api/request';

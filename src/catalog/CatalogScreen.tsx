@@ -33,17 +33,8 @@ import {
   Section,
   Txt,
 } from '../ui';
-import {
-  CatalogController,
-  featuredHeight,
-  GRID_GAP,
-  gridLayout,
-  SEARCH_MAX,
-  SORT_WORDS,
-  SORTS,
-  type CatalogInputs,
-  type CatalogView,
-} from './catalog';
+import { CatalogController, type CatalogInputs, type CatalogView } from './catalog';
+import { featuredHeight, GRID_GAP, gridLayout, SEARCH_MAX, SORT_WORDS, SORTS } from './query';
 import { bundledCovers } from './covers';
 import { categoryGlyph } from './glyphs';
 import { cardPicture } from './home';

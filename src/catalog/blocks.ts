@@ -1,6 +1,7 @@
 // Store HTML as a short list of render blocks: paragraphs of styled text, headings, list items,
 // preformatted text, pictures, videos, rules and columns. Nothing here runs or shows markup: unknown elements give
 // their text, skipped ones vanish, and every address is checked before it becomes a link or source.
+// Somewhat over 400 lines: one walk over the parsed tree, whose cases share its state.
 import { SITE } from '../api/site';
 import { safeUrl } from '../api/utils';
 import type { Lang } from '../i18n';

@@ -8,16 +8,8 @@ import { errorMessage } from '../i18n';
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
 import { resetCacheForTests } from '../storage';
-import {
-  CatalogController,
-  chipStrip,
-  defaultSort,
-  gridLayout,
-  SEARCH_DEBOUNCE,
-  type CatalogInputs,
-  type CatalogProps,
-  type CatalogServices,
-} from './catalog';
+import { CatalogController, type CatalogInputs, type CatalogProps, type CatalogServices } from './catalog';
+import { chipStrip, defaultSort, gridLayout, SEARCH_DEBOUNCE } from './query';
 
 const config: RemoteConfig = { ...fallbackConfig, apiVersion: 2, excludedCategories: [] };
 

@@ -1,5 +1,7 @@
 // Device services the app logic talks to. Logic imports these types and reads the
 // installed implementation through `platform()`; it never imports react-native or expo-*.
+// Over 400 lines: every port is declared here, in one place, so the adapters of all three
+// platforms answer to the same file.
 
 export interface HeaderBag {
   get(name: string): string | null;
