@@ -44,4 +44,12 @@ export const accountWords = {
   membership: { fa: 'اشتراک', en: 'Membership' },
   transactions: { fa: 'تراکنش‌ها', en: 'Transactions' },
   synced: { fa: 'با وب‌سایت همگام شد', en: 'Synced with website' },
+  createdAt: { fa: 'تاریخ ساخت', en: 'Created' },
+  lastEdit: { fa: 'آخرین ویرایش', en: 'Last edited' },
+  allOutputs: { fa: 'خروجی‌های پروژه', en: 'Project outputs' },
+  message: { fa: 'پیام', en: 'Message' },
+  remaining: { fa: 'دفعات باقی‌مانده', en: 'Uses remaining' },
+  expires: { fa: 'معتبر تا', en: 'Valid until' },
+  removeDraft: { fa: 'حذف پیش‌نویس روی دستگاه', en: 'Remove local draft' },
+  confirmDelete: { fa: 'این پروژه حذف شود؟', en: 'Delete this project?' },
 } as const satisfies Record<string, WordPair>;

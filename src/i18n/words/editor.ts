@@ -78,4 +78,5 @@ export const editorWords = {
   savedLocally: { fa: 'روی این دستگاه ذخیره شد.', en: 'Saved on this device.' },
   savedOnline: { fa: 'پروژه با وب‌سایت همگام شد.', en: 'Project synced with the website.' },
   saveCloud: { fa: 'همگام‌سازی با حساب', en: 'Sync to account' },
+  brandApplied: { fa: 'مقادیر برند روی پیش‌نویس اعمال شد.', en: 'Brand values applied to the draft.' },
 } as const satisfies Record<string, WordPair>;
