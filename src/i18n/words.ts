@@ -3,6 +3,7 @@
 // a key beyond the agreed table is named in the table test's list of the app's own keys.
 import { accountWords } from './words/account';
 import { authWords } from './words/auth';
+import { brandWords } from './words/brand';
 import { catalogWords } from './words/catalog';
 import { commonWords } from './words/common';
 import { editorWords } from './words/editor';
@@ -18,6 +19,7 @@ export const wordFiles = {
   auth: authWords,
   account: accountWords,
   editor: editorWords,
+  brand: brandWords,
   prices: pricesWords,
   videos: videosWords,
 } as const;
@@ -28,6 +30,7 @@ export const words = {
   ...authWords,
   ...accountWords,
   ...editorWords,
+  ...brandWords,
   ...pricesWords,
   ...videosWords,
 } as const;
