@@ -137,6 +137,10 @@ describe('alerts in the browser', () => {
       await button(page, other === 'fa' ? 'فارسی' : 'English').click();
       await page.getByRole('heading', { name: w('notifications', other) }).waitFor();
       await button(page, w('notificationEnable', other)).waitFor();
+      // The refusal follows the language too.
+      await page.getByText(w('notificationDenied', other)).waitFor();
+      assert.equal(await page.getByText(w('notificationDenied', lang)).count(), 0);
+      await harness().screenshot(page, `settings-${other}-denied-switched`);
       // An information page opens from the settings, titled by its word.
       await button(page, w('privacy', other)).click();
       await page.getByText(w('privacy', other)).first().waitFor();

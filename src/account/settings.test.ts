@@ -52,6 +52,19 @@ describe('the settings controller', () => {
     expect(settings.getSnapshot()).toEqual({ state: 'off', busy: false, error: text });
   });
 
+  it('shows a refusal in the language chosen after it, with the device-settings button kept', async () => {
+    const refused = new ApiError({ code: 'notification_denied', status: 403 });
+    const persian = inputs({ lang: 'fa', denied: 'DENIED-fa', message: () => 'failed-fa' });
+    const settings = new SettingsController(persian, services(['off'], { enablePush: async () => Promise.reject(refused) }));
+    settings.update(persian);
+    await settings.toggle();
+    expect(settings.getSnapshot().error).toBe('DENIED-fa');
+    // The language chips sit on this screen: the notice and its button follow them at once.
+    settings.update(inputs({ lang: 'en', denied: 'DENIED-en', message: () => 'failed-en' }));
+    expect(settings.getSnapshot().error).toBe('DENIED-en');
+    expect(alertButtons(settings.getSnapshot(), 'DENIED-en', true).deviceSettings).toBe(true);
+  });
+
   it('ignores a press while busy and an older state answer that lands last', async () => {
     const slow = deferred<AlertState>();
     const answers = [slow.promise, Promise.resolve<AlertState>('instant')];

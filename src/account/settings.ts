@@ -34,7 +34,9 @@ export interface SettingsServices {
 }
 
 export class SettingsController extends SnapshotController<SettingsInputs, SettingsView> {
-  private view: SettingsView = { state: 'off', busy: false, error: '' };
+  private view: Omit<SettingsView, 'error'> = { state: 'off', busy: false };
+  // The failure itself, not its text: the language can change on this very screen.
+  private failure: { denied: boolean; cause: unknown } | null = null;
   private inputs: SettingsInputs;
   private disposed = false;
   // Only the answer to the latest question counts: an older one landing last would show a stale state.
@@ -49,12 +51,15 @@ export class SettingsController extends SnapshotController<SettingsInputs, Setti
   }
 
   protected compute(): SettingsView {
-    return this.view;
+    const failure = this.failure;
+    const error = failure === null ? '' : failure.denied ? this.inputs.denied : this.inputs.message(failure.cause);
+    return { ...this.view, error };
   }
 
   update(inputs: SettingsInputs): void {
     const before = this.inputs;
     this.inputs = inputs;
+    if (this.failure && (before.denied !== inputs.denied || before.message !== inputs.message)) this.changed();
     const first = this.asked === 0;
     if (inputs.active && (first || !before.active || before.revision !== inputs.revision)) void this.readState();
   }
@@ -63,9 +68,10 @@ export class SettingsController extends SnapshotController<SettingsInputs, Setti
     this.disposed = true;
   }
 
-  private set(next: Partial<SettingsView>): void {
+  private set(next: Partial<Omit<SettingsView, 'error'>>, failure = this.failure): void {
     if (this.disposed) return;
     this.view = { ...this.view, ...next };
+    this.failure = failure;
     this.changed();
   }
 
@@ -91,7 +97,7 @@ export class SettingsController extends SnapshotController<SettingsInputs, Setti
 
   private async run(kind: 'toggle' | 'test'): Promise<void> {
     if (this.view.busy) return;
-    this.set({ busy: true, error: '' });
+    this.set({ busy: true }, null);
     const { lang, pushSwitch } = this.inputs;
     try {
       if (kind === 'test') await this.services.testNotification(lang);
@@ -99,7 +105,7 @@ export class SettingsController extends SnapshotController<SettingsInputs, Setti
       else await this.services.disablePush(pushSwitch);
     } catch (failure) {
       const code = (failure as { code?: unknown } | null)?.code;
-      this.set({ error: code === 'notification_denied' ? this.inputs.denied : this.inputs.message(failure) });
+      this.set({}, { denied: code === 'notification_denied', cause: failure });
     }
     await this.readState(true);
     this.set({ busy: false });
