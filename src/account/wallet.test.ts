@@ -83,6 +83,22 @@ describe('the wallet against the store', () => {
   });
 });
 
+describe('the wallet pulled down', () => {
+  it('drops the further pages, and a page that answers after the pull', async () => {
+    const pages = new WalletPages();
+    pages.update({ scope: 'user:11' });
+    const row = (id: number) => ({ id, title: `t${id}`, type: '+', price: money('1'), created: id });
+    await pages.loadMore(async () => ({ items: [row(2)], more: true }), () => undefined);
+    expect(pages.getSnapshot()).toMatchObject({ page: 2, more: true });
+    let answer: (value: unknown) => void = () => undefined;
+    const late = pages.loadMore(() => new Promise((resolve) => (answer = resolve)), () => undefined);
+    pages.reset();
+    answer({ items: [row(3)], more: false });
+    await late;
+    expect(pages.getSnapshot()).toEqual({ rows: [], page: 1, more: true, busy: false });
+  });
+});
+
 describe('the profile', () => {
   it.each([
     ['both names', 'Sara', 'M', true, true],
