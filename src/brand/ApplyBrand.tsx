@@ -6,22 +6,22 @@ import { useController } from '../app/useController';
 import type { BrandDialogProps } from '../editor/brandApply';
 import { platform } from '../platform/registry';
 import { Artwork, Box, Button, ChoiceRow, IconButton, Load, Row, Section, Txt, colors, page, usePagePadding } from '../ui';
-import { ApplyBrandController } from './applyController';
-import { ROLE_WORDS, appliedValues, targetName, type DialogInputs, type RoleRow } from './applyDialog';
+import { ApplyBrandController, type ApplyBrandInputs } from './applyController';
+import { ROLE_WORDS, appliedValues, targetName, type RoleRow } from './applyDialog';
 import { useBrandKits } from './useBrandKits';
 
 export function ApplyBrand({ schema, values, pending, sceneLabel, dismiss, apply }: BrandDialogProps) {
   const { t, rtl, online, error } = useAppFields('t', 'rtl', 'online', 'error');
   const padding = usePagePadding();
   const list = useBrandKits();
-  const inputs: DialogInputs = { schema, values, pending, kits: list.data ?? EMPTY };
-  const [view, dialog] = useController((first: DialogInputs) => new ApplyBrandController(first), inputs);
+  const failed = list.error !== undefined && list.error !== null;
+  const inputs: ApplyBrandInputs = { schema, values, pending, kits: list.data ?? EMPTY, online, listBusy: list.busy, listFailed: failed };
+  const [view, dialog] = useController((first: ApplyBrandInputs) => new ApplyBrandController(first), inputs);
   const { model, state } = view;
   const name = (row: RoleRow) => (row.target ? targetName(row.target, sceneLabel, t) : row.compatible.length > 0 ? t('chooseDestination') : t('noCompatibleField'));
   const detail = (row: RoleRow) =>
     row.change?.tooLong ? error({ code: 'text_too_long' }) : row.target && row.change?.target.occupied ? t('existingValue') : undefined;
-  const listSettled = !online || (!list.busy && !list.error);
-  const footer = model.kit && model.applicable.length > 0 && listSettled;
+  const footer = model.kit && model.applicable.length > 0 && view.settled;
 
   const replace = async () => {
     const yes = await platform().confirm.ask({ title: t('replaceBrandValues'), message: t('replaceBrandConfirm'), cancel: t('cancel'), confirm: t('confirm'), rtl });

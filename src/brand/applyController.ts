@@ -4,25 +4,39 @@ import { SnapshotController } from '../app/useController';
 import type { BrandRole } from '../editor/types';
 import { chooseDestination, chooseKit, dialogModel, initialDialog, showMore, toggleRole, type DialogInputs, type DialogModel, type DialogState } from './applyDialog';
 
+export interface ApplyBrandInputs extends DialogInputs {
+  online: boolean;
+  listBusy: boolean;
+  listFailed: boolean;
+}
+
 export interface ApplyBrandView {
   state: DialogState;
   model: DialogModel;
+  /**
+   * The list can be trusted for applying: offline, or online once the store has answered this
+   * dialog and the last load did not fail. A reload on a later tick does not hide the buttons.
+   */
+  settled: boolean;
 }
 
-export class ApplyBrandController extends SnapshotController<DialogInputs, ApplyBrandView> {
+export class ApplyBrandController extends SnapshotController<ApplyBrandInputs, ApplyBrandView> {
   private state: DialogState = initialDialog;
-  private inputs: DialogInputs;
+  private inputs: ApplyBrandInputs;
+  private answered = false;
 
-  constructor(first: DialogInputs) {
+  constructor(first: ApplyBrandInputs) {
     super();
     this.inputs = first;
   }
 
   protected compute(): ApplyBrandView {
-    return { state: this.state, model: dialogModel(this.state, this.inputs) };
+    const { online, listFailed } = this.inputs;
+    return { state: this.state, model: dialogModel(this.state, this.inputs), settled: !online || (this.answered && !listFailed) };
   }
 
-  update(inputs: DialogInputs): void {
+  update(inputs: ApplyBrandInputs): void {
+    if (!inputs.listBusy && !inputs.listFailed) this.answered = true;
     this.inputs = inputs;
     this.changed();
   }

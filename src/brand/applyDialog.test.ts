@@ -136,12 +136,33 @@ describe('the brand dialog', () => {
     expect(applied.frames.intro.logo ?? '').toBe('');
   });
 
+  const live = (given: DialogInputs, list: { busy?: boolean; failed?: boolean; online?: boolean } = {}) => ({
+    ...given,
+    online: list.online ?? true,
+    listBusy: list.busy ?? false,
+    listFailed: list.failed ?? false,
+  });
+
+  it('hides the buttons online until the store answered or after a failed load, not during a later reload', () => {
+    const controller = new ApplyBrandController(live(inputs(), { busy: true }));
+    controller.update(live(inputs(), { busy: true }));
+    expect(controller.getSnapshot().settled).toBe(false);
+    controller.update(live(inputs()));
+    expect(controller.getSnapshot().settled).toBe(true);
+    controller.update(live(inputs(), { busy: true }));
+    expect(controller.getSnapshot().settled).toBe(true);
+    controller.update(live(inputs(), { failed: true }));
+    expect(controller.getSnapshot().settled).toBe(false);
+    controller.update(live(inputs(), { failed: true, online: false }));
+    expect(controller.getSnapshot().settled).toBe(true);
+  });
+
   it('falls back to the default kit, shown as chosen, when the chosen one is gone after a reload', () => {
-    const controller = new ApplyBrandController(inputs());
+    const controller = new ApplyBrandController(live(inputs()));
     controller.chooseKit(1);
     controller.chooseDestination('name', '');
     expect(controller.getSnapshot().model.kit?.id).toBe(1);
-    controller.update(inputs(undefined, [kit(2, { isDefault: true }), kit(3)]));
+    controller.update(live(inputs(undefined, [kit(2, { isDefault: true }), kit(3)])));
     const { model } = controller.getSnapshot();
     expect(model.kit?.id).toBe(2);
     // The destinations set for the kit that went do not carry over.
