@@ -70,7 +70,9 @@ export interface ProfileServices {
 }
 
 export class ProfileController extends SnapshotController<ProfileInputs, ProfileView> {
-  private view: ProfileView = { firstName: null, lastName: null, busy: false, error: '' };
+  private view: Omit<ProfileView, 'error'> = { firstName: null, lastName: null, busy: false };
+  // The failure, not its text: the language may change while it shows.
+  private failure: { cause: unknown } | null = null;
   private inputs: ProfileInputs;
   private disposed = false;
 
@@ -83,20 +85,23 @@ export class ProfileController extends SnapshotController<ProfileInputs, Profile
   }
 
   protected compute(): ProfileView {
-    return this.view;
+    return { ...this.view, error: this.failure ? this.inputs.message(this.failure.cause) : '' };
   }
 
   update(inputs: ProfileInputs): void {
+    const before = this.inputs;
     this.inputs = inputs;
+    if (this.failure && before.message !== inputs.message) this.changed();
   }
 
   dispose(): void {
     this.disposed = true;
   }
 
-  private set(next: Partial<ProfileView>): void {
+  private set(next: Partial<Omit<ProfileView, 'error'>>, failure = this.failure): void {
     if (this.disposed) return;
     this.view = { ...this.view, ...next };
+    this.failure = failure;
     this.changed();
   }
 
@@ -112,7 +117,7 @@ export class ProfileController extends SnapshotController<ProfileInputs, Profile
   async save(record: Pick<ProfileRecord, 'firstName' | 'lastName'> | null): Promise<void> {
     const names = this.names(record);
     if (!canSaveProfile(names.firstName, names.lastName, this.inputs.online, this.view.busy)) return;
-    this.set({ busy: true, error: '' });
+    this.set({ busy: true }, null);
     try {
       // Sent as shown: the store trims and checks them.
       const reply = await this.services.patch(names);
@@ -121,7 +126,7 @@ export class ProfileController extends SnapshotController<ProfileInputs, Profile
       this.services.saved();
       this.set({ busy: false });
     } catch (failure) {
-      this.set({ busy: false, error: this.inputs.message(failure) });
+      this.set({ busy: false }, { cause: failure });
     }
   }
 }

@@ -40,7 +40,9 @@ export interface TicketFormServices {
 }
 
 export class TicketFormController extends SnapshotController<TicketFormInputs, TicketFormView> {
-  private view: TicketFormView = { department: 'fanni', subject: '', message: '', attachment: null, error: '', sending: false, picking: false };
+  private view: Omit<TicketFormView, 'error'> = { department: 'fanni', subject: '', message: '', attachment: null, sending: false, picking: false };
+  // The failure, not its text: the language may change while it shows.
+  private failure: { cause: unknown } | null = null;
   private requestId: string;
   private inputs: TicketFormInputs;
   private disposed = false;
@@ -55,7 +57,7 @@ export class TicketFormController extends SnapshotController<TicketFormInputs, T
   }
 
   protected compute(): TicketFormView {
-    return this.view;
+    return { ...this.view, error: this.failure ? this.inputs.message(this.failure.cause) : '' };
   }
 
   /** The request id of the content as it stands (for tests and the resend rule). */
@@ -64,7 +66,9 @@ export class TicketFormController extends SnapshotController<TicketFormInputs, T
   }
 
   update(inputs: TicketFormInputs): void {
+    const before = this.inputs;
     this.inputs = inputs;
+    if (this.failure && before.message !== inputs.message) this.changed();
   }
 
   /** The screen closes: a picked file that was never sent goes with it. */
@@ -74,13 +78,14 @@ export class TicketFormController extends SnapshotController<TicketFormInputs, T
     if (attachment) void this.services.discard(attachment.uri);
   }
 
-  private set(next: Partial<TicketFormView>): void {
+  private set(next: Partial<Omit<TicketFormView, 'error'>>, failure = this.failure): void {
     if (this.disposed) return;
     this.view = { ...this.view, ...next };
+    this.failure = failure;
     this.changed();
   }
 
-  private change(next: Partial<TicketFormView>): void {
+  private change(next: Partial<Omit<TicketFormView, 'error'>>): void {
     if (this.view.sending) return;
     this.requestId = this.services.uuid();
     this.set(next);
@@ -113,7 +118,7 @@ export class TicketFormController extends SnapshotController<TicketFormInputs, T
 
   async pickAttachment(): Promise<void> {
     if (this.view.sending || this.view.picking) return;
-    this.set({ picking: true, error: '' });
+    this.set({ picking: true }, null);
     let picked: PickedFile | null = null;
     try {
       picked = await this.services.pick();
@@ -131,7 +136,7 @@ export class TicketFormController extends SnapshotController<TicketFormInputs, T
       }
     } catch (failure) {
       if (picked) await this.services.discard(picked.uri);
-      this.set({ error: this.inputs.message(failure) });
+      this.set({}, { cause: failure });
     } finally {
       this.set({ picking: false });
     }
@@ -139,7 +144,7 @@ export class TicketFormController extends SnapshotController<TicketFormInputs, T
 
   async send(): Promise<void> {
     if (!this.canSend()) return;
-    this.set({ sending: true, error: '' });
+    this.set({ sending: true }, null);
     const { subject, department, message, attachment } = this.view;
     const replyTo = this.inputs.ticketId;
     try {
@@ -152,7 +157,7 @@ export class TicketFormController extends SnapshotController<TicketFormInputs, T
       if (attachment) void this.services.discard(attachment.uri);
       this.services.sent(created, !this.disposed);
     } catch (failure) {
-      this.set({ sending: false, error: this.inputs.message(failure) });
+      this.set({ sending: false }, { cause: failure });
     }
   }
 }

@@ -66,7 +66,29 @@ describe('the ticket request', () => {
   });
 });
 
-describe('the ticket form closed while sending', () => {
+describe('the ticket form on its own', () => {
+  it.each([
+    ['a refused file', 'pick'],
+    ['a failed send', 'send'],
+  ])('shows %s in the language switched to after it', async (_name, action) => {
+    const services: TicketFormServices = {
+      uuid: () => 'r-1',
+      pick: async () => ({ uri: 'file:///c/run.exe', name: 'run.exe' }),
+      keep: async (file) => ({ uri: file.uri, name: file.name ?? 'file' }),
+      discard: async () => undefined,
+      send: () => Promise.reject(new Error('lost')),
+      sent: () => undefined,
+    };
+    const inputs = (lang: string) => ({ ticketId: 5, online: true, message: () => `${lang}:failed` });
+    const controller = new TicketFormController(inputs('fa'), services);
+    controller.update(inputs('fa'));
+    controller.setMessage('Hello');
+    await (action === 'pick' ? controller.pickAttachment() : controller.send());
+    expect(controller.getSnapshot().error).toBe('fa:failed');
+    controller.update(inputs('en'));
+    expect(controller.getSnapshot().error).toBe('en:failed');
+  });
+
   it('takes the store\'s answer without moving the user, once the form is gone', async () => {
     let answer: (reply: unknown) => void = () => undefined;
     const landed: [number | null, boolean][] = [];

@@ -114,6 +114,22 @@ describe('the profile', () => {
     expect(profileLinks(false).map((link) => link.section)).toEqual(['profile', 'verifyMobile', 'email', 'mobile', 'password']);
   });
 
+  it('shows a refusal in the language switched to after it', async () => {
+    const refusal = { code: 'invalid_name' };
+    const inputs = (lang: string) => ({ online: true, message: (failure: unknown) => `${lang}:${(failure as typeof refusal).code}` });
+    const profile = new ProfileController(inputs('fa'), {
+      patch: () => Promise.reject(refusal),
+      updateUser: async () => undefined,
+      reload: () => undefined,
+      saved: () => undefined,
+    });
+    await profile.save({ firstName: 'Sara', lastName: 'M' });
+    expect(profile.getSnapshot().error).toBe('fa:invalid_name');
+    // The header's language button is on this screen too.
+    profile.update(inputs('en'));
+    expect(profile.getSnapshot().error).toBe('en:invalid_name');
+  });
+
   it('saves the names as typed, takes the reply into the session, and shows the store refusal', async () => {
     const w = await world(store());
     await w.signIn(13);
