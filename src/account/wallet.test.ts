@@ -37,6 +37,7 @@ describe('wallet lines', () => {
   it.each([
     [{ title: 'Silver', price: money('1'), percent: 10, months: 1 }, 'fa', '۱۰٪، ۱ ماه'],
     [{ title: 'Gold', price: money('1'), percent: 20, months: 3 }, 'en', '20% · 3 months'],
+    [{ title: 'Silver', price: money('1'), percent: 10, months: 1 }, 'en', '10% · 1 month'],
     [{ title: 'Odd', price: null }, 'en', ''],
   ] as const)('the offer line of %j in %s', (offer, lang, line) => {
     expect(offerLine(offer, lang)).toBe(line);

@@ -107,7 +107,8 @@ export function planExpiry(plan: WalletPlan, lang: Lang, expiresWord: string): s
   return date ? `${expiresWord} ${date}` : null;
 }
 
-const MONTHS: Record<Lang, string> = { fa: 'ماه', en: 'months' };
+/** Persian counts with the singular; English says "1 month", not "1 months". */
+const monthsWord = (months: number, lang: Lang) => (lang === 'fa' ? 'ماه' : months === 1 ? 'month' : 'months');
 /** Persian writes the Arabic percent sign after its digits, which keeps its place in right-to-left text. */
 const percent = (value: number, lang: Lang) => (lang === 'fa' ? `${localDigits(value, lang)}٪` : `${value}%`);
 
@@ -115,7 +116,7 @@ const percent = (value: number, lang: Lang) => (lang === 'fa' ? `${localDigits(v
 export function offerLine(offer: WalletOffer, lang: Lang): string {
   const parts = [
     offer.percent !== undefined ? percent(offer.percent, lang) : null,
-    offer.months !== undefined ? `${localDigits(offer.months, lang)} ${MONTHS[lang]}` : null,
+    offer.months !== undefined ? `${localDigits(offer.months, lang)} ${monthsWord(offer.months, lang)}` : null,
   ].filter((part): part is string => part !== null);
   return sideBySide(parts, lang);
 }
