@@ -155,6 +155,6 @@ const styles = StyleSheet.create({
   group: { gap: 10 },
   box: { gap: 12 },
   line: { gap: 12, alignItems: 'center' },
-  heroFoot: { justifyContent: 'space-between', alignItems: 'center', marginTop: 14 },
+  heroFoot: { justifyContent: 'space-between', alignItems: 'center' },
   dockTotal: { justifyContent: 'space-between', alignItems: 'center' },
 });

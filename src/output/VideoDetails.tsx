@@ -139,7 +139,7 @@ export function VideoDetails({ id, play }: { id: number; play?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  heroBody: { gap: 12, marginTop: 14 },
+  heroBody: { gap: 12 },
   date: { gap: 6 },
   stack: { gap: 12 },
   pair: { gap: 10 },
