@@ -90,7 +90,7 @@ export function VideoDetails({ id, play }: { id: number; play?: boolean }) {
           {view.playing ? (
             <NativeVideo uri={view.playing} autoPlay output onPlaybackError={screen.playbackFailed} />
           ) : video.cover ? (
-            <Artwork source={video.cover} ratio={2.4} />
+            <Artwork source={video.cover} ratio={2.4} fit="contain" backdrop />
           ) : null}
           {offers.fileMissing ? <Notice tone="signal" icon="alert-circle-outline" text={t('videoFileUnavailable')} /> : null}
           {video.playable ? (
