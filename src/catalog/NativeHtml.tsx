@@ -47,13 +47,13 @@ function styled(segment: Segment, face: Face, key: number): ReactNode {
   );
 }
 
-function drawBlock(block: Block, key: number, rtl: boolean, face: Face): ReactNode {
+function drawBlock(block: Block, key: number, rtl: boolean, face: Face, head = false): ReactNode {
   const direction: TextStyle = { writingDirection: rtl ? 'rtl' : 'ltr' };
   const align = rtl ? 'right' : 'left';
   switch (block.kind) {
     case 'paragraph':
       return (
-        <Txt key={key} variant="body" align={align} style={direction}>
+        <Txt key={key} variant="body" align={align} style={head ? [direction, face.bold] : direction}>
           {inline(block, face)}
         </Txt>
       );
@@ -95,7 +95,18 @@ function drawBlock(block: Block, key: number, rtl: boolean, face: Face): ReactNo
     case 'column':
       return (
         <View key={key} style={styles.column}>
-          {block.blocks.map((inner, index) => drawBlock(inner, index, rtl, face))}
+          {block.blocks.map((inner, index) => drawBlock(inner, index, rtl, face, head))}
+        </View>
+      );
+    case 'row':
+      // The root lays out left to right in both languages, so the first cell goes to the reading start by hand.
+      return (
+        <View key={key} style={[styles.row, { flexDirection: rtl ? 'row-reverse' : 'row' }]}>
+          {block.cells.map((cell, index) => (
+            <View key={index} style={styles.cell}>
+              {cell.blocks.map((inner, at) => drawBlock(inner, at, rtl, face, cell.head))}
+            </View>
+          ))}
         </View>
       );
   }
@@ -121,6 +132,8 @@ export function renderNativeHtml(html: string, lang: Lang): ReactNode {
 const styles = StyleSheet.create({
   blocks: { gap: 12 },
   column: { gap: 10 },
+  row: { gap: 10, paddingBottom: 10, borderBottomWidth: 1, borderBottomColor: colors.line },
+  cell: { flex: 1, gap: 6 },
   // The root lays out left to right in both languages, so the reading start is set by hand.
   itemRtl: { marginRight: 8 },
   itemLtr: { marginLeft: 8 },

@@ -8,7 +8,7 @@ const ORIGIN = 'https://store.test';
 
 // A compact picture of the blocks: "p:" paragraphs, "h2:" headings, "li:" items ("li+:" an
 // item's text after a picture), "pre:" preformatted text, "img:src→link" pictures, *bold*,
-// _italic_, [text](target) links, "\n" line breaks, and columns as (…).
+// _italic_, [text](target) links, "\n" line breaks, columns as (…), and table rows as [cell ‖ cell] ("th" marks a header cell).
 function text({ segments, links }: TextBlock): string {
   let out = '';
   let open: number | undefined;
@@ -46,6 +46,8 @@ function show(blocks: Block[]): string[] {
         return 'hr';
       case 'column':
         return `(${show(block.blocks).join(' | ')})`;
+      case 'row':
+        return `[${block.cells.map((cell) => `${cell.head ? 'th ' : ''}${show(cell.blocks).join(' | ')}`).join(' ‖ ')}]`;
     }
   });
 }
@@ -64,7 +66,13 @@ describe('htmlBlocks', () => {
     ['a rule', '<p>a</p><hr><p>b</p>', ['(p:a)', 'hr', '(p:b)']],
     ['skipped elements vanish with their content', '<script>alert(1)</script><style>p{}</style><noscript>n</noscript><svg><text>s</text></svg><object>o</object><embed src="x"><form><p>f</p></form><input value="i"><template><p>t</p></template><p>kept</p>', ['(p:kept)']],
     ['a picture inside a link, heading or item stands where it is', `<a href="/x"><img src="${ORIGIN}/a.png"></a><h2><img src="${ORIGIN}/b.png">T</h2><ul><li><img src="${ORIGIN}/c.png">I</li></ul>`, [`img:${ORIGIN}/a.png→${ORIGIN}/x`, `img:${ORIGIN}/b.png`, 'h2:T', `(img:${ORIGIN}/c.png | li+:I)`]],
-    ['a table is a column of columns', '<table><tr><th>A</th><td>B</td></tr></table>', ['(((p:A) | (p:B)))']],
+    ['a table row keeps its cells side by side', '<table><tr><th>A</th><td>B</td></tr></table>', ['([th p:A ‖ p:B])']],
+    [
+      'a table with a head and a body, white space and an empty cell between cells',
+      '<figure><table><thead><tr> <th>Step</th> <th>Price</th> </tr></thead><tbody><tr><td>Preview</td><td></td></tr><tr><td><b>Final</b></td><td>79,000<br>toman</td></tr></tbody></table></figure>',
+      ['((([th p:Step ‖ th p:Price]) | ([p:Preview ‖ ] | [p:*Final* ‖ p:79,000\ntoman])))'],
+    ],
+    ['a row of empty cells gives nothing', '<table><tr><td> </td><td></td></tr></table>', []],
     ['comments give nothing', '<p>a<!-- hidden -->b</p>', ['(p:ab)']],
     ['character references are decoded', '<p>a &amp; b &lt;c&gt; &#1711;</p>', ['(p:a & b <c> گ)']],
     ['"</br>" is a line break, a stray "</p>" nothing', '<p>a</br>b</p></p>', ['(p:a\nb)']],

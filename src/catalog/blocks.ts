@@ -1,5 +1,5 @@
 // Store HTML as a short list of render blocks: paragraphs of styled text, headings, list items,
-// preformatted text, pictures, videos, rules and columns. Nothing here runs or shows markup: unknown elements give
+// preformatted text, pictures, videos, rules, columns and table rows. Nothing here runs or shows markup: unknown elements give
 // their text, skipped ones vanish, and every address is checked before it becomes a link or source.
 // Somewhat over 400 lines: one walk over the parsed tree, whose cases share its state.
 import { SITE } from '../api/site';
@@ -41,7 +41,9 @@ export type Block =
   | { kind: 'image'; src: string; link?: string }
   | { kind: 'video'; src: string; poster?: string }
   | { kind: 'rule' }
-  | { kind: 'column'; blocks: Block[] };
+  | { kind: 'column'; blocks: Block[] }
+  /** A table row: its cells side by side in reading order; `head` for header cells ("th"). */
+  | { kind: 'row'; cells: { head: boolean; blocks: Block[] }[] };
 
 export interface RenderedHtml {
   direction: 'rtl' | 'ltr';
@@ -326,8 +328,23 @@ class Renderer {
         return index === 0 ? { kind: 'item', ...part.content } : { kind: 'item', continued: true, ...part.content };
       });
     }
+    if (name === 'tr') return this.row(node, level);
     const blocks = this.list(node.children, level + 1);
     return blocks.length > 0 ? [{ kind: 'column', blocks }] : [];
+  }
+
+  /**
+   * A table row keeps its cells beside each other: stacked, a table reads as a list of loose words.
+   * Cells sit where a column's blocks would, and count and nest as those do.
+   */
+  private row(node: HtmlElement, level: number): Block[] {
+    const cells: { head: boolean; blocks: Block[] }[] = [];
+    for (const cell of node.children) {
+      if (cell.type !== 'element' || (cell.name !== 'td' && cell.name !== 'th')) continue;
+      if (level + 2 > MAX_LEVEL || !this.visit()) break;
+      cells.push({ head: cell.name === 'th', blocks: this.list(cell.children, level + 3) });
+    }
+    return cells.some((cell) => cell.blocks.length > 0) ? [{ kind: 'row', cells }] : [];
   }
 
   /** Inline content whose nodes are at `level`, cut at its pictures; empty when it folds to nothing. */
