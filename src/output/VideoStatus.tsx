@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppFields } from '../app/AppProvider';
 import { isRendering } from '../api/utils';
-import { localDigits, statusLabel } from '../i18n';
+import { labelled, localDigits, statusLabel } from '../i18n';
 import { Icon, Label, Row, Txt, colors, rowDirection } from '../ui';
 import { renderPercent, timeLeftText, type VideoRecord } from './video';
 
@@ -15,8 +15,6 @@ export function percentText(value: number, lang: string): string {
   return lang === 'fa' ? `${localDigits(value, 'fa')}٪` : `${value}%`;
 }
 
-// In Persian a middle dot beside a number reads as the digit zero ("· ۲" looks like "۲۰"), so the
-// time follows a colon there.
 export function VideoStatus({ video, showPayment = false }: { video: VideoStatusRecord; showPayment?: boolean }) {
   const { t, lang, rtl } = useAppFields('t', 'lang', 'rtl');
   const rendering = isRendering(video.status);
@@ -26,7 +24,7 @@ export function VideoStatus({ video, showPayment = false }: { video: VideoStatus
   return (
     <View style={styles.column}>
       <Row style={styles.labels}>
-        {video.quality ? <Label text={video.quality} tint="muted" /> : null}
+        {video.quality ? <Label text={video.quality} /> : null}
         <Label text={statusLabel(video.status, lang)} tint={tint} />
         {video.payment === 'free' ? <Label text={t('previewWatermark')} tint="muted" /> : null}
         {showPayment && video.payment === 'completed' ? <Label text={t('paymentConfirmed')} icon="checkmark-circle" tint="success" /> : null}
@@ -51,7 +49,7 @@ export function VideoStatus({ video, showPayment = false }: { video: VideoStatus
           <Row style={styles.eta}>
             <Icon name="time-outline" size={15} color="muted" />
             <Txt variant="small" tint="muted" style={styles.grow}>
-              {`${t('eta')}${lang === 'fa' ? ': ' : ' · '}${time}`}
+              {labelled(t('eta'), time, lang)}
             </Txt>
           </Row>
         </View>
