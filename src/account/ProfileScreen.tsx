@@ -5,7 +5,7 @@ import { useApp, useAppFields } from '../app/AppProvider';
 import { useController } from '../app/useController';
 import { useResource } from '../app/useResource';
 import { localDigits } from '../i18n';
-import { Button, Field, Notice, PageScroll } from '../ui';
+import { Button, Field, Notice, PageScroll, colors } from '../ui';
 import { NAME_LIMIT, PROFILE_PATH, PROFILE_RESOURCE, ProfileController, canSaveProfile, profileLinks, readProfile, type ProfileInputs } from './profile';
 import { WebsiteLink } from './WebsiteLink';
 
@@ -38,8 +38,9 @@ export function ProfileScreen() {
       <View style={styles.form}>
         <Field label={t('firstName')} value={names.firstName} maxLength={NAME_LIMIT} editable={!view.busy} onChangeText={(text) => profile.type('firstName', text)} />
         <Field label={t('lastName')} value={names.lastName} maxLength={NAME_LIMIT} editable={!view.busy} onChangeText={(text) => profile.type('lastName', text)} />
-        {record?.mobile ? <Field label={t('mobile')} value={localDigits(record.mobile, lang)} ltr editable={false} /> : null}
-        {record?.email ? <Field label={t('email')} value={record.email} ltr editable={false} /> : null}
+        {/* Changed on the website only (the links below): a lock and muted text say so before a tap does. */}
+        {record?.mobile ? <Field label={t('mobile')} value={localDigits(record.mobile, lang)} ltr editable={false} icon="lock-closed-outline" style={styles.fixed} /> : null}
+        {record?.email ? <Field label={t('email')} value={record.email} ltr editable={false} icon="lock-closed-outline" style={styles.fixed} /> : null}
         {view.error ? <Notice text={view.error} tone="error" icon="alert-circle-outline" /> : null}
         <Button
           title={t('save')}
@@ -61,4 +62,5 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   form: { gap: 12 },
   links: { gap: 8 },
+  fixed: { color: colors.muted },
 });
