@@ -250,4 +250,69 @@ describe('saving drafts as projects', () => {
       await context.close();
     });
   }
+  for (const lang of ['fa', 'en'] as const) {
+    it(`a save whose answer was lost is this device's own when the project opens again (${lang})`, async () => {
+      const { page } = await harness().open();
+      const shot = (name: string) => harness().screenshot(page, `saving-${lang}-${name}`);
+      await freshStart(page, lang, { sms: true, authSteps: true, captcha: false, renderReadiness: false, output: true });
+      await openPromo(page, lang);
+      await button(page, w('start', lang)).click();
+      await signInWithCode(page, lang, '09120000003');
+      await progress(page, lang, 1);
+      await page.getByTestId('field-intro-headline').fill('Lost answer');
+      await sceneTile(page, lang, 2, 'محصول').click();
+      await page.getByTestId('field-product-caption').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, w('photoFiles', lang)).first().click();
+      await (await chooser).setFiles(PHOTO);
+      await page.getByText(w('cropHelp', lang)).waitFor({ timeout: 15000 });
+      await button(page, w('useImage', lang)).click();
+      await page.getByText(w('cropHelp', lang)).waitFor({ state: 'detached', timeout: 20000 });
+      await sceneTile(page, lang, 4, 'تماس').click();
+      await page.getByTestId('field-contact-phone').fill('021 5555');
+      const TITLE = `Lost answer ${lang}`;
+      await page.getByRole('tab', { name: w('format', lang) }).click();
+      await page.getByTestId('project-title').fill(TITLE);
+      // "Choose output" saves the project; back from the output, the editor is the project's.
+      await button(page, w('output', lang)).click();
+      await page.getByText(w('outputReview', lang)).first().waitFor({ timeout: 15000 });
+      await button(page, w('back', lang)).click();
+      await progress(page, lang, 4);
+      const toPhone = async () => {
+        await page.getByRole('tab', { name: w('contents', lang) }).click();
+        await sceneTile(page, lang, 4, 'تماس').click();
+      };
+      await toPhone();
+
+      // The store carries the next save out, but its answer never arrives.
+      // (Several times: the browser sends a request again by itself when its connection closes unanswered.)
+      await storeControl(page, '/faults', { path: '/zevrola-mobile/v1/projects', method: 'POST', kind: 'lose', times: 10 });
+      await page.getByTestId('field-contact-phone').fill('021 6666');
+      await button(page, w('saveCloud', lang)).click();
+      await page.getByText(errorMessage({ code: 'network' }, lang)).first().waitFor({ timeout: 60000 });
+      await page.evaluate(async () => void (await fetch('https://store.test/__control/faults', { method: 'DELETE' })));
+      // Edited on, then the app is started again and the project opened from the list.
+      await page.getByTestId('field-contact-phone').fill('021 7777');
+      await page.waitForTimeout(800);
+      await page.reload();
+      await page.getByRole('tab', { name: w('home', lang) }).waitFor();
+      await page.getByRole('tab', { name: w('account', lang) }).click();
+      await button(page, w('projects', lang)).click();
+      const row = page.locator('div').filter({ hasText: TITLE }).filter({ has: button(page, w('edit', lang)) }).last();
+      await row.getByRole('button', { name: w('edit', lang), exact: true }).first().click({ timeout: 15000 });
+      // The stored draft opens where it was left: the contact scene.
+      await progress(page, lang, 1);
+      await page.getByTestId('field-contact-phone').waitFor();
+      assert.equal(await page.getByTestId('field-contact-phone').inputValue(), '021 7777');
+      await page.getByText(w('localDraft', lang)).waitFor();
+      await page.waitForTimeout(1500);
+      assert.equal(await button(page, w('loadSiteVersion', lang)).count(), 0, 'no project-changed box for its own save');
+      await shot('lost-answer-reopened');
+      const synced = await nextSave(page, () => button(page, w('saveCloud', lang)).click());
+      assert.equal(synced.status, 200);
+      await page.getByText(w('savedOnline', lang)).first().waitFor();
+      const stored = await api(page, synced.token, `/projects/${synced.id}`);
+      assert.equal((stored.body.values as { frames: Record<string, Record<string, string>> }).frames.contact.phone, '021 7777');
+    });
+  }
 });
