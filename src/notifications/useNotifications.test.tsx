@@ -1,3 +1,11 @@
+import { act } from '@testing-library/react-native';
+import { fallbackConfig } from '../api/config';
+import { fakeBackground, fakePushTokens } from '../platform/notifyFakes';
+import { buildSettings } from '../platform/settings';
+import { secureSet } from '../storage/secure';
+import { ALERTS_ENTRY } from './alerts';
+import { resetChecksForTests } from './check';
+import { SUBSCRIPTION_PATH, resetPushForTests } from './push';
 import { nodePlatform } from '../platform/node';
 import { fakeNotifier, type FakeNotifier } from '../platform/notifyFakes';
 import { installPlatform } from '../platform/registry';
@@ -63,5 +71,40 @@ describe('alerts while the app runs', () => {
     notifier.tap('zevrola:5:video:4', { type: 'video', id: '4', account: 5 });
     notifier.tap('zevrola:5:video:x', { type: 'video', id: 'x', account: 5 });
     expect(app.opened).toEqual([{ screen: 'video', id: 4 }]);
+  });
+});
+
+const SUBSCRIPTION = `/zevrola-mobile/v1${SUBSCRIPTION_PATH}`;
+
+describe('the subscription upkeep while the app runs', () => {
+  beforeAll(() => {
+    buildSettings.pushProjectId = 'zevrola-push';
+  });
+  afterAll(() => {
+    buildSettings.pushProjectId = '';
+  });
+
+  it('takes a new interface language into the channels and the store, and registers a new push token on the next turn', async () => {
+    const clock = fakeClock(Date.now());
+    const notifier = fakeNotifier({ granted: true });
+    const tokens = fakePushTokens('token-1');
+    const net = scriptedHttp({ routes: { [`PUT ${SUBSCRIPTION}`]: { body: { subscribed: true } }, [`DELETE ${SUBSCRIPTION}`]: { body: { removed: true } } } });
+    installPlatform({ ...nodePlatform(), http: net.http, clock, notifier, pushTokens: tokens, background: fakeBackground() });
+    resetChecksForTests();
+    resetPushForTests();
+    await secureSet(ALERTS_ENTRY, JSON.stringify({ wanted: true, lang: 'fa', enabledAt: Math.floor(clock.now() / 1000) }));
+    const config = { ...fallbackConfig, features: { ...fallbackConfig.features, push: true } };
+    renderWithApp(<Alerts />, testApp({ clock, lang: 'en', config }));
+    await settleScreen();
+    expect(notifier.channels.get('news')?.name).toBe('Zevrola news');
+    expect(net.requests(SUBSCRIPTION, 'PUT').map((request) => request.json)).toEqual([{ token: 'token-1', proof: expect.stringMatching(/^[0-9a-f]{64}$/), lang: 'en' }]);
+
+    tokens.change('token-2');
+    await settleScreen();
+    expect(net.requests(SUBSCRIPTION, 'PUT')).toHaveLength(1);
+    await act(async () => clock.advance(0));
+    await settleScreen();
+    expect(net.requests(SUBSCRIPTION, 'PUT').map((request) => (request.json as { token: string }).token)).toEqual(['token-1', 'token-2']);
+    expect(net.requests(SUBSCRIPTION, 'DELETE').map((request) => (request.json as { token: string }).token)).toEqual(['token-1']);
   });
 });
