@@ -50,14 +50,22 @@ function show(request: ConfirmRequest): Promise<boolean> {
       dialog.append(message);
     }
     const row = element('div', { display: 'flex', gap: '10px', flexDirection: 'row' });
-    const button = (text: string, destructive: boolean) => {
+    // The three tones of the app's buttons: the answer that goes on is the primary one (or the
+    // danger one when it destroys something), so the two answers never look alike.
+    const tones = {
+      cancel: { border: look.line, background: look.raised, color: look.text },
+      go: { border: 'transparent', background: look.primary, color: look.primaryInk },
+      danger: { border: 'transparent', background: 'transparent', color: look.error },
+    };
+    const button = (text: string, tone: keyof typeof tones) => {
+      const { border, background, color } = tones[tone];
       const node = element('button', {
         flex: '1',
         minHeight: '49px',
         borderRadius: '14px',
-        border: `1px solid ${destructive ? 'transparent' : look.line}`,
-        background: destructive ? 'transparent' : look.raised,
-        color: destructive ? look.error : look.text,
+        border: `1px solid ${border}`,
+        background,
+        color,
         fontFamily: face.bold,
         fontWeight: rtl ? 'normal' : '700',
         fontSize: '14px',
@@ -67,8 +75,8 @@ function show(request: ConfirmRequest): Promise<boolean> {
       node.type = 'button';
       return node;
     };
-    const cancel = button(request.cancel, false);
-    const confirm = button(request.confirm, request.destructive ?? false);
+    const cancel = button(request.cancel, 'cancel');
+    const confirm = button(request.confirm, request.destructive ? 'danger' : 'go');
     // Cancel comes first in reading order; the row follows the dialog's direction.
     row.append(cancel, confirm);
     dialog.append(row);
