@@ -10,9 +10,11 @@ const money = (amount: string) => ({ amount, currency: 'IRT' });
 
 describe('wallet lines', () => {
   it.each([
-    // In Persian the sign is marked to stay on the digits' left, as the fa-IR number format puts it.
-    ['a credit', '+', 'fa', '\u200e+۵۰٬۰۰۰ تومان', 'success'],
-    ['a debit in Persian', '-', 'fa', '\u200e\u2212۵۰٬۰۰۰ تومان', 'error'],
+    // In Persian the signed number is isolated left to right, so the sign stays on the digits' left
+    // and the line stays right to left (a left-to-right mark would turn the whole line around).
+    ['a credit', '+', 'fa', '\u2066+۵۰٬۰۰۰\u2069 تومان', 'success'],
+    ['a debit in Persian', '-', 'fa', '\u2066\u2212۵۰٬۰۰۰\u2069 تومان', 'error'],
+    ['neither in Persian', '=', 'fa', '۵۰٬۰۰۰ تومان', 'success'],
     ['a debit', '-', 'en', '-50,000 toman', 'error'],
     ['neither', '=', 'en', '50,000 toman', 'success'],
   ] as const)('%s', (_name, type, lang, text, tint) => {

@@ -80,15 +80,18 @@ export function readWallet(value: unknown): WalletRecord {
   return { ...page, balance: readMoney(record.balance), ...(plan ? { plan } : {}), plans };
 }
 
-// As the fa-IR number format writes a sign: a left-to-right mark keeps it on the digits' left in
-// right-to-left text (alone it would stand to their right and read as trailing).
-const PERSIAN_SIGNS = { '+': '\u200e+', '-': '\u200e\u2212' } as const;
-
 /** A transaction's amount: its sign (none for "="), the money, and the tint. */
 export function transactionAmount(item: Pick<WalletItem, 'type' | 'price'>, lang: Lang): { text: string; tint: 'error' | 'success' } {
   const money = item.price ? formatMoney(item.price, lang) : '';
-  const sign = item.type === '=' ? '' : lang === 'fa' ? PERSIAN_SIGNS[item.type] : item.type;
-  return { text: `${sign}${money}`, tint: item.type === '-' ? 'error' : 'success' };
+  const tint = item.type === '-' ? 'error' : 'success';
+  if (item.type === '=' || money === '') return { text: money, tint };
+  if (lang !== 'fa') return { text: `${item.type}${money}`, tint };
+  // In right-to-left text a bare sign stands to the right of the digits and reads as trailing; the
+  // signed number is isolated left to right, and the unit after it keeps its Persian place.
+  const unit = money.lastIndexOf(' ');
+  const sign = item.type === '-' ? '\u2212' : '+';
+  const figure = unit < 0 ? money : money.slice(0, unit);
+  return { text: `\u2066${sign}${figure}\u2069${unit < 0 ? '' : money.slice(unit)}`, tint };
 }
 
 /** The plan's line of discount and uses left, from the parts the store gave; null with neither. */
