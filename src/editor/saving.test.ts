@@ -6,6 +6,7 @@ import { template as fetchTemplate } from '../api/catalog';
 import { ApiError } from '../api/errors';
 import { readProject, type ProjectRecord } from '../api/projects';
 import type { EditorDraft, TemplateDefinition } from '../api/types';
+import type { EditorRoute } from '../app/routes';
 import { editorDraftKey } from '../api/utils';
 import { platform } from '../platform/registry';
 import { localDrafts, readCache, saveCache } from '../storage';
@@ -13,7 +14,8 @@ import { settle, until } from '../testing/clock';
 import { endWorlds, world, type World } from '../testing/world';
 import { layoutFor } from './layout';
 import { reviewView } from './review';
-import { ProjectSync, SYNC_DELAY, type SyncHost } from './projectSync';
+import { EditorController } from './controller';
+import { SYNC_DELAY, type ProjectSync } from './projectSync';
 import { READINESS_DELAY } from './readiness';
 import { pendingSaveKey, projectRequest, type PendingSave } from './saving';
 import { ProjectVersions, copyName } from './versions';
@@ -37,7 +39,10 @@ async function device(features: Record<string, boolean> = {}) {
 }
 
 beforeEach(() => device());
+let opened: EditorController[] = [];
 afterEach(async () => {
+  for (const editor of opened) editor.dispose();
+  opened = [];
   await endWorlds();
 });
 
@@ -58,72 +63,48 @@ function newDraft(template: TemplateDefinition, change: Partial<EditorDraft> = {
 }
 
 interface Harness {
+  editor: EditorController;
   sync: ProjectSync;
-  state: { draft: EditorDraft; local: boolean; busy: string; stage: string; error: unknown };
+  /** What the editor's view holds now. */
+  state: { readonly draft: EditorDraft; readonly local: boolean; readonly stage: string };
   edit(change: (draft: EditorDraft) => EditorDraft): void;
   key: string;
 }
 
-/** The project sync in a small editor: the draft, the flag, one action at a time. */
-function harness(template: TemplateDefinition, draft: EditorDraft, options: { key?: string; localDraftId?: string; project?: ProjectRecord } = {}): Harness {
-  const key = options.key ?? editorDraftKey(template.id, draft.baseId ?? null, options.localDraftId ?? null);
-  const state: Harness['state'] = { draft, local: true, busy: '', stage: '', error: null };
-  let running = false;
-  let current = template;
-  const host: SyncHost = {
-    app: () => w.app(),
-    clock: w.clock,
-    key,
-    localDraftId: options.localDraftId,
-    template: () => current,
-    draft: () => state.draft,
-    actionRunning: () => running,
-    replaceDraft(next, local) {
-      state.draft = next;
-      state.local = local;
-    },
-    draftFromProject: (project) => ({
-      values: project.values!,
-      title: project.title,
-      schemaRevision: project.schemaRevision!,
-      baseId: project.id,
-      ...(project.revision !== undefined ? { baseRevision: project.revision } : {}),
-    }),
-    showStage(stage) {
-      state.stage = stage;
-    },
-    setLoaded(template, project) {
-      if (template) current = template;
-      sync.setProject(project);
-    },
-    async process(busy, action) {
-      if (running) return;
-      running = true;
-      state.busy = busy;
-      sync.react();
-      try {
-        await action();
-      } catch (failure) {
-        state.error = failure;
-      } finally {
-        running = false;
-        state.busy = '';
-        sync.react();
-      }
-    },
-    changed() {},
+/**
+ * The editor opened on the draft, as on the device: the route follows the draft (its project, or a
+ * version made on the device), the stored draft is read, the loaders' template and project are
+ * given, and the draft is the form's. A draft the form cannot make yet (a project not loaded) is
+ * the one stored on the device.
+ */
+async function harness(template: TemplateDefinition, draft: EditorDraft, options: { localDraftId?: string; project?: ProjectRecord } = {}): Promise<Harness> {
+  const route: EditorRoute = {
+    screen: 'editor',
+    id: template.id,
+    ...(draft.baseId !== undefined ? { projectId: draft.baseId } : {}),
+    ...(options.localDraftId ? { localDraftId: options.localDraftId } : {}),
   };
-  const sync = new ProjectSync(host);
-  sync.setProject(options.project);
-  return {
-    sync,
-    state,
-    key,
-    edit(change) {
-      state.draft = change(state.draft);
-      sync.react();
+  const editor = new EditorController(route, { app: () => w.app(), clock: w.clock, confirmLeave: async () => true });
+  opened.push(editor);
+  await editor.readStored();
+  editor.setLoaded(template, options.project);
+  if (!editor.getSnapshot().draft) {
+    await saveCache(w.app().scope, editor.key, draft);
+    await editor.readStored();
+  }
+  editor.updateDraft(draft);
+  const state: Harness['state'] = {
+    get draft() {
+      return editor.getSnapshot().draft!;
+    },
+    get local() {
+      return editor.getSnapshot().localChanges;
+    },
+    get stage() {
+      return editor.getSnapshot().stage;
     },
   };
+  return { editor, sync: editor.sync, state, key: editor.key, edit: (change) => editor.updateDraft(change) };
 }
 
 const saves = () => w.net.requests('/zevrola-mobile/v1/projects', 'POST').filter((item) => item.path === '/zevrola-mobile/v1/projects');
@@ -149,7 +130,7 @@ async function saveElsewhere(record: ProjectRecord, template: TemplateDefinition
 describe('saving a draft as a project', () => {
   it('makes one project of a save whose answer was lost, and completes it before a changed draft goes', async () => {
     const template = await fetchTemplate(PROMO);
-    const { sync, state, key, edit } = harness(template, newDraft(template));
+    const { sync, state, key, edit } = await harness(template, newDraft(template));
     await server().fault({ path: `${API}/projects`, method: 'POST', kind: 'lose' });
     expect(await failure(sync.saveProject())).toBeInstanceOf(ApiError);
     const kept = await readCache<PendingSave>(w.app().scope, pendingSaveKey(key));
@@ -170,7 +151,7 @@ describe('saving a draft as a project', () => {
 
   it('repeats an unanswered save with the same request id and makes one project', async () => {
     const template = await fetchTemplate(PROMO);
-    const { sync } = harness(template, newDraft(template));
+    const { sync } = await harness(template, newDraft(template));
     await server().fault({ path: `${API}/projects`, method: 'POST', kind: 'status', status: 503 });
     await server().fault({ path: `${API}/projects`, method: 'POST', kind: 'lose' });
     await failure(sync.saveProject());
@@ -178,7 +159,7 @@ describe('saving a draft as a project', () => {
     const saved = await sync.saveProject();
     expect(new Set(saves().map((item) => (item.json as Record<string, unknown>).requestId)).size).toBe(1);
     // The very next project takes the next id: the three sends made one.
-    const other = harness(template, newDraft(template), { key: 'draft:x:other' });
+    const other = await harness(template, newDraft(template), { localDraftId: 'other' });
     expect((await other.sync.saveProject()).id).toBe(saved.id + 1);
   });
 
@@ -189,7 +170,7 @@ describe('saving a draft as a project', () => {
     [503, 'unavailable', true],
   ])('after a %i refusal keeps the pending save: %s → %s', async (status, code, kept) => {
     const template = await fetchTemplate(PROMO);
-    const { sync, key } = harness(template, newDraft(template));
+    const { sync, key } = await harness(template, newDraft(template));
     await server().fault({ path: `${API}/projects`, method: 'POST', kind: 'status', status, code });
     expect((await failure(sync.saveProject()))?.code).toBe(code);
     expect((await readCache(w.app().scope, pendingSaveKey(key))) !== undefined).toBe(kept);
@@ -197,10 +178,10 @@ describe('saving a draft as a project', () => {
 
   it('refuses before sending while a file waits or a colour is invalid, opening the colours', async () => {
     const template = await fetchTemplate(PROMO);
-    const waiting = harness(template, newDraft(template, { pendingImage: { asset: { uri: 'file:///x.png', width: 10, height: 10 }, frameId: 'product', fieldId: 'photo' } }));
+    const waiting = await harness(template, newDraft(template, { pendingImage: { asset: { uri: 'file:///x.png', width: 10, height: 10 }, frameId: 'product', fieldId: 'photo' } }));
     const pending = await failure(waiting.sync.saveProject());
     expect([pending?.code, pending?.issues?.map((issue) => issue.fieldId)]).toEqual(['upload_pending', ['photo']]);
-    const colour = harness(template, newDraft(template, { values: { ...newDraft(template).values, colors: { primary: 'purple' } } }));
+    const colour = await harness(template, newDraft(template, { values: { ...newDraft(template).values, colors: { primary: 'purple' } } }));
     expect((await failure(colour.sync.saveProject()))?.code).toBe('invalid_color');
     expect(colour.state.stage).toBe('themeColors');
     expect(saves()).toHaveLength(0);
@@ -216,7 +197,7 @@ describe('changes made elsewhere', () => {
     const key = editorDraftKey(PROMO, 9101);
     await saveCache(w.app().scope, key, stale);
     // Opening again: the loader gives the newer project under the stored draft.
-    const { sync, state } = harness(template, stale, { project: await project(9101) });
+    const { sync, state } = await harness(template, stale, { project: await project(9101) });
     // Judged once the device has been asked for a kept save of its own (there is none).
     sync.react();
     await until(() => sync.projectChanged);
@@ -232,7 +213,7 @@ describe('changes made elsewhere', () => {
   it('does not show the project changed after saving the loaded project itself', async () => {
     const template = await fetchTemplate(PROMO);
     const loaded = await project(9101);
-    const { sync, state } = harness(template, { ...newDraft(template), baseId: 9101, baseRevision: loaded.revision }, { project: loaded });
+    const { sync, state } = await harness(template, { ...newDraft(template), baseId: 9101, baseRevision: loaded.revision }, { project: loaded });
     await sync.saveProject();
     expect(state.draft.baseRevision).not.toBe(loaded.revision);
     expect(sync.projectChanged).toBe(false);
@@ -240,7 +221,7 @@ describe('changes made elsewhere', () => {
 
   it('loads the project when the store says it changed and none is loaded, so its box can show', async () => {
     const template = await fetchTemplate(PROMO);
-    const { sync } = harness(template, newDraft(template));
+    const { sync } = await harness(template, newDraft(template));
     const saved = await sync.saveProject();
     await saveElsewhere(saved, template, { music: '' });
     expect(sync.projectChanged).toBe(false);
@@ -255,8 +236,8 @@ describe('changes made elsewhere', () => {
   ] as const)('saves the migrated draft of a save left unanswered as one project: %s', async (_name, fault, took) => {
     const before = await fetchTemplate(RESTAURANT);
     // The project ids before: the next new project takes the next one.
-    const reference = (await harness(before, newDraft(before), { key: 'draft:ids:first' }).sync.saveProject()).id;
-    const { sync, state, key } = harness(before, newDraft(before, { values: { ...newDraft(before).values, frames: { intro: { headline: 'Open late' }, product: ready(server().origin).product, contact: { phone: '1' } } } }));
+    const reference = (await (await harness(before, newDraft(before), { localDraftId: 'ids-first' })).sync.saveProject()).id;
+    const { sync, state, key } = await harness(before, newDraft(before, { values: { ...newDraft(before).values, frames: { intro: { headline: 'Open late' }, product: ready(server().origin).product, contact: { phone: '1' } } } }));
     // A save whose answer never came: the store made the project, or never saw the request.
     await server().fault({ path: `${API}/projects`, method: 'POST', kind: fault, status: 503 });
     await failure(sync.saveProject());
@@ -264,7 +245,7 @@ describe('changes made elsewhere', () => {
     const current = (await call(server(), `${API}/templates/${RESTAURANT}`)).json as Record<string, unknown>;
     await server().control(`/templates/${RESTAURANT}/revisions`, { definition: { ...current, revision: `r2-${fault}` } });
     const after = await fetchTemplate(RESTAURANT);
-    const moved = harness(after, state.draft, { key });
+    const moved = await harness(after, state.draft);
     expect(moved.sync.templateChanged).toBe(true);
     expect((await failure(moved.sync.saveProject()))?.code).toBe('template_changed');
     await moved.sync.useUpdatedTemplate();
@@ -274,7 +255,7 @@ describe('changes made elsewhere', () => {
     expect(saved.values?.frames.intro?.headline).toBe('Open late');
     // One project for the draft: the one the lost save made, or else the migrated draft's own.
     expect(saved.id).toBe(reference + 1);
-    expect((await harness(after, newDraft(after), { key: 'draft:ids:last' }).sync.saveProject()).id).toBe(reference + 2);
+    expect((await (await harness(after, newDraft(after), { localDraftId: 'ids-last' })).sync.saveProject()).id).toBe(reference + 2);
     expect(moved.state.draft).toMatchObject({ baseId: saved.id });
     expect(saved.revision).toBe(took ? 2 : 1);
   });
@@ -282,7 +263,7 @@ describe('changes made elsewhere', () => {
   it('makes the migrated draft a new version when the project belongs to another editor generation', async () => {
     const template = await fetchTemplate(PROMO);
     const loaded = { ...(await project(9101)), editorId: 'zve-1' };
-    const { sync, state } = harness(template, { ...newDraft(template), schemaRevision: 'old', baseId: 9101, baseRevision: loaded.revision }, { project: loaded });
+    const { sync, state } = await harness(template, { ...newDraft(template), schemaRevision: 'old', baseId: 9101, baseRevision: loaded.revision }, { project: loaded });
     await sync.useUpdatedTemplate();
     expect(state.draft).toMatchObject({ sourceId: 9101, sourceRevision: loaded.revision });
     expect(state.draft.baseId).toBeUndefined();
@@ -294,12 +275,13 @@ describe('changes made elsewhere', () => {
   ])('takes the id of a completed earlier save only for the same project: %s', async (_name, change, same) => {
     const template = await fetchTemplate(PROMO);
     // The earlier save: a kept body of an existing project (or of a new one), never answered.
-    const first = harness(template, newDraft(template), { key: 'draft:mend:first' });
+    const first = await harness(template, newDraft(template), { localDraftId: 'mend-first' });
     const existing = await first.sync.saveProject();
     const earlier: EditorDraft = same ? newDraft(template) : { ...newDraft(template), baseId: existing.id, baseRevision: existing.revision };
-    const key = 'draft:mend:' + String(same);
+    const localDraftId = 'mend-' + String(same);
+    const key = editorDraftKey(PROMO, null, localDraftId);
     await saveCache(w.app().scope, pendingSaveKey(key), { requestId: randomUUID(), payload: projectRequest(earlier, template, 'x') });
-    const later = harness(template, { ...newDraft(template), title: 'Later', ...change(existing.id) }, { key });
+    const later = await harness(template, { ...newDraft(template), title: 'Later', ...change(existing.id) }, { localDraftId });
     const saved = await later.sync.saveProject();
     const sent = body(saves().length - 1);
     if (same) {
@@ -318,20 +300,20 @@ describe('a kept save of this device', () => {
   /** A save of project 9101 whose answer was lost after the store carried it out, then more edits. */
   async function lostThenEdited(template: TemplateDefinition) {
     const loaded = await project(9101);
-    const first = harness(template, { ...newDraft(template), baseId: 9101, baseRevision: loaded.revision }, { project: loaded });
+    const first = await harness(template, { ...newDraft(template), baseId: 9101, baseRevision: loaded.revision }, { project: loaded });
     await server().fault({ path: `${API}/projects`, method: 'POST', kind: 'lose' });
     await failure(first.sync.saveProject());
     // Edited on, then the editor is left before anything else is sent.
-    first.sync.dispose();
+    first.editor.dispose();
     const draft = { ...first.state.draft, values: { ...first.state.draft.values, frames: { ...first.state.draft.values.frames, contact: { phone: '021 999' } } } };
-    return { draft, key: first.key, loaded };
+    return { draft, loaded };
   }
 
   it('is sent again before the project is judged changed, and its revision counts as this device’s own', async () => {
     const template = await fetchTemplate(PROMO);
-    const { draft, key, loaded } = await lostThenEdited(template);
+    const { draft, loaded } = await lostThenEdited(template);
     // Reopened: the store's project is a revision ahead, by this device's own lost save.
-    const reopened = harness(template, draft, { key, project: await project(9101) });
+    const reopened = await harness(template, draft, { project: await project(9101) });
     expect((await project(9101)).revision).not.toBe(loaded.revision);
     reopened.sync.react();
     await settle();
@@ -346,10 +328,10 @@ describe('a kept save of this device', () => {
 
   it('holds the judgement offline, and sends the kept save first when the user saves', async () => {
     const template = await fetchTemplate(PROMO);
-    const { draft, key } = await lostThenEdited(template);
+    const { draft } = await lostThenEdited(template);
     w.setOnline(false);
     await until(() => !w.app().online);
-    const reopened = harness(template, draft, { key, project: await server().session(11).then(() => project(9101)).catch(() => undefined) });
+    const reopened = await harness(template, draft, { project: await server().session(11).then(() => project(9101)).catch(() => undefined) });
     reopened.sync.react();
     await settle();
     expect(reopened.sync.projectChanged).toBe(false);
@@ -361,9 +343,9 @@ describe('a kept save of this device', () => {
 
   it('still finds a change made elsewhere once the kept save is answered', async () => {
     const template = await fetchTemplate(PROMO);
-    const { draft, key } = await lostThenEdited(template);
+    const { draft } = await lostThenEdited(template);
     await saveElsewhere(await project(9101), template, { music: '' });
-    const reopened = harness(template, draft, { key, project: await project(9101) });
+    const reopened = await harness(template, draft, { project: await project(9101) });
     reopened.sync.react();
     await until(() => reopened.sync.projectChanged);
     expect((await failure(reopened.sync.saveProject()))?.code).toBe('project_changed');
@@ -372,7 +354,7 @@ describe('a kept save of this device', () => {
   it('ends with a body the store refuses as too large, and the next save sends only its own body', async () => {
     const template = await fetchTemplate(PROMO);
     const huge = newDraft(template, { values: { ...newDraft(template).values, frames: { ...ready(server().origin), product: { caption: 'x'.repeat(1_100_000) } } } });
-    const { sync, key, edit } = harness(template, huge);
+    const { sync, key, edit } = await harness(template, huge);
     const refused = await failure(sync.saveProject());
     expect([refused?.code, refused?.status]).toEqual(['project_too_large', 413]);
     expect(await readCache(w.app().scope, pendingSaveKey(key))).toBeUndefined();
@@ -388,7 +370,7 @@ describe('a save refused as changed', () => {
     const loaded = await project(9101);
     await saveElsewhere(loaded, template, { music: '' });
     // The loaded record is from before the other save: nothing looks changed until the store says so.
-    const { sync } = harness(template, { ...newDraft(template), baseId: 9101, baseRevision: loaded.revision }, { project: loaded });
+    const { sync } = await harness(template, { ...newDraft(template), baseId: 9101, baseRevision: loaded.revision }, { project: loaded });
     sync.react();
     await settle();
     expect(sync.projectChanged).toBe(false);
@@ -401,7 +383,7 @@ describe('a save refused as changed', () => {
     const template = await fetchTemplate(RESTAURANT);
     const current = (await call(server(), `${API}/templates/${RESTAURANT}`)).json as Record<string, unknown>;
     await server().control(`/templates/${RESTAURANT}/revisions`, { definition: { ...current, revision: 'r3' } });
-    const { sync } = harness(template, newDraft(template, { values: { ...newDraft(template).values, frames: { intro: { headline: 'Open late' }, product: ready(server().origin).product, contact: { phone: '1' } } } }));
+    const { sync } = await harness(template, newDraft(template, { values: { ...newDraft(template).values, frames: { intro: { headline: 'Open late' }, product: ready(server().origin).product, contact: { phone: '1' } } } }));
     expect(sync.templateChanged).toBe(false);
     expect((await failure(sync.saveProject()))?.code).toBe('template_changed');
     expect(sync.templateChanged).toBe(true);
@@ -411,7 +393,7 @@ describe('a save refused as changed', () => {
 describe('the readiness check', () => {
   it('runs 500 ms after the last change while asked for, and believes only the answer for the current draft', async () => {
     const template = await fetchTemplate(PROMO);
-    const { sync, edit } = harness(template, newDraft(template, { values: { ...newDraft(template).values, frames: { ...ready(server().origin), product: { caption: 'x'.repeat(161) } } } }));
+    const { sync, edit } = await harness(template, newDraft(template, { values: { ...newDraft(template).values, frames: { ...ready(server().origin), product: { caption: 'x'.repeat(161) } } } }));
     const checks = () => w.net.requests(`/zevrola-mobile/v1/templates/${PROMO}/readiness`, 'POST');
     sync.checkNow();
     // Online and due: the dialog shows the check as running, not the "connect" text.
@@ -440,7 +422,7 @@ describe('the readiness check', () => {
 
   it('shows a failed check as its problem, with a retry that asks again', async () => {
     const template = await fetchTemplate(PROMO);
-    const { sync } = harness(template, newDraft(template));
+    const { sync } = await harness(template, newDraft(template));
     await server().fault({ path: `${API}/templates/${PROMO}/readiness`, kind: 'status', status: 500 });
     sync.checkNow();
     w.clock.advance(READINESS_DELAY);
@@ -463,7 +445,7 @@ describe('the readiness check', () => {
       colors: { primary: 'purple' },
       music: `${origin}/media/uploads/${'b'.repeat(32)}.mp3`,
     };
-    const { sync } = harness(template, newDraft(template, { values }));
+    const { sync } = await harness(template, newDraft(template, { values }));
     sync.checkNow();
     w.clock.advance(READINESS_DELAY);
     await until(() => sync.readiness.last !== null && !sync.readiness.running);
@@ -483,7 +465,7 @@ describe('the readiness check', () => {
     await endWorlds();
     await device({ renderReadiness: false });
     const template = await fetchTemplate(PROMO);
-    const { sync, state } = harness(template, newDraft(template));
+    const { sync, state } = await harness(template, newDraft(template));
     sync.checkNow();
     w.clock.advance(READINESS_DELAY * 2);
     await settle();
@@ -496,7 +478,7 @@ describe('the readiness check', () => {
   it('stops at the dialog with warnings, and goes on past them when told', async () => {
     const template = await fetchTemplate(PROMO);
     const values = { ...newDraft(template).values, frames: { ...ready(server().origin), product: { photo: `${server().origin}/media/img/p/800x600.png` } } };
-    const { sync } = harness(template, newDraft(template, { values }));
+    const { sync } = await harness(template, newDraft(template, { values }));
     await sync.openOutput(false);
     expect(sync.readiness.dialog).toBe('output');
     expect(reviewView({ ...sync.dialog()!, canRetry: false }, 'en', true).proceed).toBe('continueAsIs');
@@ -558,7 +540,7 @@ describe('project versions', () => {
     expect(copy).toMatchObject({ sourceId: 9101, sourceRevision: 3, pendingSync: true, stage: 'format', title: 'Spring sale (نسخهٔ جدید)' });
     expect(copy.baseId).toBeUndefined();
 
-    const { sync, state } = harness(template, copy, { key, localDraftId: route.localDraftId });
+    const { sync, state } = await harness(template, copy, { localDraftId: route.localDraftId });
     sync.react();
     w.clock.advance(SYNC_DELAY * 2);
     await settle();
@@ -580,12 +562,12 @@ describe('project versions', () => {
 
   it('keeps a device version with a text over its limit on the device, and one with an empty required field syncs', async () => {
     const template = await fetchTemplate(PROMO);
-    const long = harness(template, newDraft(template, { pendingSync: true, values: { ...newDraft(template).values, frames: { ...ready(server().origin), intro: { headline: 'x'.repeat(40) } } } }), { localDraftId: 'a' });
+    const long = await harness(template, newDraft(template, { pendingSync: true, values: { ...newDraft(template).values, frames: { ...ready(server().origin), intro: { headline: 'x'.repeat(40) } } } }), { localDraftId: 'a' });
     long.sync.react();
     w.clock.advance(SYNC_DELAY * 2);
     await settle();
     expect(saves()).toHaveLength(0);
-    const empty = harness(template, newDraft(template, { pendingSync: true, values: { ...newDraft(template).values, frames: { intro: { headline: '' } } } }), { localDraftId: 'b' });
+    const empty = await harness(template, newDraft(template, { pendingSync: true, values: { ...newDraft(template).values, frames: { intro: { headline: '' } } } }), { localDraftId: 'b' });
     empty.sync.react();
     w.clock.advance(SYNC_DELAY);
     await until(() => empty.state.draft.pendingSync === false);
