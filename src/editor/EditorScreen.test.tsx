@@ -144,7 +144,7 @@ describe('EditorScreen', () => {
     show();
     await screen.findByText(messages.pending_field_unavailable.en, {}, WAIT);
     // The stored draft shows as a change on this device, and nothing else waits.
-    expect(screen.getByText(words.localDraft.en)).toBeTruthy();
+    screen.getByText(words.localDraft.en);
     expect(screen.queryByText(words.photoPending.en)).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: words.discardSelection.en })));
     expect(screen.queryByText(messages.pending_field_unavailable.en)).toBeNull();

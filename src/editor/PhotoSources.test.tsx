@@ -22,7 +22,7 @@ describe('PhotoSources', () => {
 
   it('reads in Persian', () => {
     renderWithApp(<PhotoSources busy="" gallery={() => undefined} files={() => undefined} />, testApp());
-    expect(screen.getByRole('button', { name: 'گالری تصاویر' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'فایل‌ها' })).toBeTruthy();
+    screen.getByRole('button', { name: 'گالری تصاویر' });
+    screen.getByRole('button', { name: 'فایل‌ها' });
   });
 });

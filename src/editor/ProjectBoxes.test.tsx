@@ -49,7 +49,7 @@ describe('the change boxes', () => {
   it('asks before replacing the draft with the website version, and does nothing when cancelled', async () => {
     const { stub, calls } = editor();
     renderWithApp(<ChangeBoxes editor={stub} view={view({ projectChanged: true })} />, testApp({ lang: 'en' }));
-    expect(screen.getByText('This project changed. Reopen the project and review it.')).toBeTruthy();
+    screen.getByText('This project changed. Reopen the project and review it.');
     expect(screen.queryByRole('button', { name: en('reviewTemplate') })).toBeNull();
     dialog.answer(false, true);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: en('loadSiteVersion') })));
@@ -86,8 +86,8 @@ describe('the version box', () => {
   ])('says whether the version waits to reach the account (busy "%s") and is renamed only while idle', (busy, text) => {
     const { stub, calls } = editor();
     renderWithApp(<VersionBox editor={stub} view={view({ busy })} />, testApp({ lang: 'en' }));
-    expect(screen.getByText(en('newVersionReady'))).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
+    screen.getByText(en('newVersionReady'));
+    screen.getByText(text);
     const title = screen.getByTestId('version-title');
     expect(title.props.maxLength).toBe(100);
     expect(title.props.editable).toBe(busy === '');
@@ -108,7 +108,7 @@ describe('the readiness review in the editor', () => {
   it('heads an issue by its scene in the full template and jumps to its field', () => {
     const { stub, jumps } = editor();
     renderWithApp(<EditorReview editor={stub} view={view({ review: review(false) })} frames={frames} />, testApp({ lang: 'fa' }));
-    expect(screen.getByText('صحنه ۲ · \u2068Offer\u2069 · \u2068Tagline\u2069')).toBeTruthy();
+    screen.getByText('صحنه ۲ · \u2068Offer\u2069 · \u2068Tagline\u2069');
     fireEvent.press(screen.getByRole('button', { name: words.jumpToField.fa }));
     expect(jumps).toEqual([long]);
   });

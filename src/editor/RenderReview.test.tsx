@@ -31,8 +31,8 @@ function show(props: Partial<RenderReviewProps>, lang: 'fa' | 'en' = 'en', onlin
 describe('RenderReview', () => {
   it('says an empty checked list is ready and lets the user continue', () => {
     const calls = show({ proceed: () => (calls.proceed += 1) });
-    expect(screen.getByText('Check render readiness')).toBeTruthy();
-    expect(screen.getByText('The project is ready to render.')).toBeTruthy();
+    screen.getByText('Check render readiness');
+    screen.getByText('The project is ready to render.');
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(calls.proceed).toBe(1);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -46,36 +46,36 @@ describe('RenderReview', () => {
     ['an error offers nothing', [required, small], null],
   ])('%s', (_name, issues, button) => {
     show({ issues, proceed: () => undefined });
-    if (button) expect(screen.getByRole('button', { name: button })).toBeTruthy();
+    if (button) screen.getByRole('button', { name: button });
     else expect(screen.queryByRole('button', { name: 'Continue as is' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
   });
 
   it('shows each issue with its place, message, detail and the way to its field', () => {
     const calls = show({ issues: [long, small], sceneLabel: (id) => (id === 'intro' ? 'Scene 1 · Opening' : '') });
-    expect(screen.getByText('Fix required')).toBeTruthy();
-    expect(screen.getByText('Warning')).toBeTruthy();
-    expect(screen.getByText('Scene 1 · Opening · Tagline')).toBeTruthy();
-    expect(screen.getByText('Scene 3 · Intro · Content')).toBeTruthy();
-    expect(screen.getByText('Character limit 28')).toBeTruthy();
-    expect(screen.getByText('800 × 600 px · Suggested size 1920 × 1080 px')).toBeTruthy();
+    screen.getByText('Fix required');
+    screen.getByText('Warning');
+    screen.getByText('Scene 1 · Opening · Tagline');
+    screen.getByText('Scene 3 · Intro · Content');
+    screen.getByText('Character limit 28');
+    screen.getByText('800 × 600 px · Suggested size 1920 × 1080 px');
     fireEvent.press(screen.getAllByRole('button', { name: 'Go to field' })[1]);
     expect(calls.jumps).toEqual([small]);
   });
 
   it('in Persian writes the numbers in Persian digits', () => {
     show({ issues: [long, small] }, 'fa');
-    expect(screen.getByText('بررسی آمادگی ساخت')).toBeTruthy();
-    expect(screen.getByText('حداکثر کاراکتر ۲۸')).toBeTruthy();
-    expect(screen.getByText('۸۰۰ × ۶۰۰ px · اندازهٔ پیشنهادی ۱۹۲۰ × ۱۰۸۰ px')).toBeTruthy();
-    expect(screen.getByText('صحنه ۳ · \u2068Intro\u2069 · محتوا')).toBeTruthy();
-    expect(screen.getByText('نیاز به اصلاح')).toBeTruthy();
+    screen.getByText('بررسی آمادگی ساخت');
+    screen.getByText('حداکثر کاراکتر ۲۸');
+    screen.getByText('۸۰۰ × ۶۰۰ px · اندازهٔ پیشنهادی ۱۹۲۰ × ۱۰۸۰ px');
+    screen.getByText('صحنه ۳ · \u2068Intro\u2069 · محتوا');
+    screen.getByText('نیاز به اصلاح');
     expect(screen.getAllByRole('button', { name: 'رفتن به فیلد' })).toHaveLength(2);
   });
 
   it('while checking hides the ready line and the footer but keeps the older list', () => {
     show({ checking: true, issues: [small], proceed: () => undefined });
-    expect(screen.getByText('Scene 3 · Intro · Content')).toBeTruthy();
+    screen.getByText('Scene 3 · Intro · Content');
     expect(screen.queryByText('The project is ready to render.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Continue as is' })).toBeNull();
   });
@@ -85,14 +85,14 @@ describe('RenderReview', () => {
     ['fa', 'برای بررسی فایل‌ها و قواعد قالب به اینترنت متصل شوید.'],
   ] as const)('offline in %s asks to connect and offers no retry', (lang, text) => {
     show({ verified: false, retry: () => undefined, proceed: () => undefined }, lang, false);
-    expect(screen.getByText(text)).toBeTruthy();
+    screen.getByText(text);
     expect(screen.queryByRole('button', { name: lang === 'en' ? 'Try again' : 'تلاش دوباره' })).toBeNull();
     expect(screen.queryByText(lang === 'en' ? 'The project is ready to render.' : 'پروژه برای ساخت آماده است.')).toBeNull();
   });
 
   it('online after a failed check shows the problem and retries', () => {
     const calls = show({ verified: false, problem: 'The store did not answer.', retry: () => (calls.retry += 1) });
-    expect(screen.getByText('The store did not answer.')).toBeTruthy();
+    screen.getByText('The store did not answer.');
     expect(screen.queryByText('Connect to check the files and template rules.')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(calls.retry).toBe(1);
