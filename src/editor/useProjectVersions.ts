@@ -1,7 +1,7 @@
 // The screens' hold on project versions: `remote`, `local`, and the `busy` and `problem` they show.
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppFields } from '../app/AppProvider';
-import { ProjectVersions, type VersionsState } from './versions';
+import { useController } from '../app/useController';
+import { ProjectVersions, type VersionsApp, type VersionsState } from './versions';
 
 export interface ProjectVersionsHandle extends VersionsState {
   remote: ProjectVersions['remote'];
@@ -9,13 +9,8 @@ export interface ProjectVersionsHandle extends VersionsState {
 }
 
 export function useProjectVersions(): ProjectVersionsHandle {
-  const app = useAppFields('lang', 'online', 'scope', 'error', 'refresh', 'open', 'outbox');
   // One holder for the screen's life; it reads the app state as it is when an operation runs.
-  const [versions] = useState(() => new ProjectVersions(app));
-  useEffect(() => versions.use(app), [app, versions]);
-  const state = useSyncExternalStore(
-    (listener) => versions.subscribe(listener),
-    () => versions.snapshot,
-  );
+  const app = useAppFields('lang', 'online', 'scope', 'error', 'refresh', 'open', 'outbox');
+  const [state, versions] = useController((first: VersionsApp) => new ProjectVersions(first), app);
   return { ...state, remote: versions.remote, local: versions.local };
 }

@@ -1,10 +1,11 @@
 // New versions of a project: on the store, of a saved project or of the project behind a video
 // (`remote`), and on the device, of a draft that exists only there (`local`). Both open the editor on
-// the new version. Plain logic; `useProjectVersions` binds it to a screen.
+// the new version. Plain logic; `useProjectVersions` binds it to a screen through `useController`.
 import { ApiError } from '../api/errors';
 import type { EditorDraft } from '../api/types';
 import { editorDraftKey } from '../api/utils';
 import type { AppState } from '../app/state';
+import { SnapshotController } from '../app/useController';
 import { pick, words, type Lang } from '../i18n';
 import { platform } from '../platform/registry';
 import { saveCache, storeCache } from '../storage';
@@ -37,38 +38,40 @@ export interface PendingDuplicate {
 export type VersionKind = 'projects' | 'videos';
 
 /** One user of the version operations: one runs at a time, and a failure becomes `problem`. */
-export class ProjectVersions {
+export class ProjectVersions extends SnapshotController<VersionsApp, VersionsState> {
   private state: VersionsState = { busy: '' };
-  private listeners = new Set<() => void>();
 
   private current: VersionsApp | (() => VersionsApp);
 
   /** The app state, or a function that reads it as it is when an operation runs. */
   constructor(app: VersionsApp | (() => VersionsApp)) {
+    super();
     this.current = app;
   }
 
-  /** The app state as it is now (for a screen, after each render). */
-  use(app: VersionsApp): void {
+  /** The app state as it is now (for a screen, after each commit). */
+  update(app: VersionsApp): void {
     this.current = app;
   }
+
+  /** Nothing to stop: an operation under way ends on its own and opens the editor. */
+  dispose(): void {}
 
   private app(): VersionsApp {
     return typeof this.current === 'function' ? this.current() : this.current;
+  }
+
+  protected compute(): VersionsState {
+    return this.state;
   }
 
   get snapshot(): VersionsState {
     return this.state;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private set(state: VersionsState): void {
     this.state = state;
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 
   private async run(busy: string, work: () => Promise<void>): Promise<void> {
