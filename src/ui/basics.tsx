@@ -43,16 +43,22 @@ export function tintColor(tint: Tint | undefined, fallback: ColorRole): string {
 
 export type IconProps = { name: IconName; color?: Tint; size?: number };
 
+// Glyphs that point the way text runs and have no counterpart in the set: drawn mirrored in Persian
+// (chevrons and arrows are swapped by name instead).
+const MIRRORED: ReadonlySet<IconName> = new Set<IconName>(['send', 'send-outline']);
+
 /**
  * A glyph is drawn as a private-use character of the icon font: hidden from screen readers, so a
  * control's name is its words, never that character read out first.
  */
 export function Icon({ name, color, size = 22 }: IconProps) {
+  const rtl = useRtl();
   return (
     <Ionicons
       name={name}
       size={size}
       color={tintColor(color, 'text')}
+      style={rtl && MIRRORED.has(name) ? styles.mirrored : undefined}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
@@ -143,6 +149,7 @@ export function ActionDock({ children }: { children?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
   box: {
     ...card,
     padding: 16,

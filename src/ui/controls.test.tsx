@@ -59,9 +59,9 @@ describe('accessible names and targets', () => {
 });
 
 describe.each([
-  { lang: 'fa' as const, row: 'row-reverse', align: 'right', dir: 'rtl', chevron: 'chevron-back' },
-  { lang: 'en' as const, row: 'row', align: 'left', dir: 'ltr', chevron: 'chevron-forward' },
-])('reading direction in $lang', ({ lang, row, align, dir, chevron }) => {
+  { lang: 'fa' as const, row: 'row-reverse', align: 'right', dir: 'rtl', chevron: 'chevron-back', sendScale: -1 },
+  { lang: 'en' as const, row: 'row', align: 'left', dir: 'ltr', chevron: 'chevron-forward', sendScale: undefined },
+])('reading direction in $lang', ({ lang, row, align, dir, chevron, sendScale }) => {
   beforeEach(() => setLang(lang));
 
   it('orders a row and its children by reading direction', () => {
@@ -95,6 +95,16 @@ describe.each([
     fireEvent.press(screen.getByRole('button', { name: 'See all' }));
     expect(onPress).toHaveBeenCalled();
     screen.UNSAFE_getByProps({ name: chevron });
+  });
+
+  it('sends the way the text runs, other glyphs as drawn', () => {
+    render(<Button title="Send" icon="send-outline" onPress={jest.fn()} />);
+    // The kit's Icon and the font's glyph both carry the name; the glyph is the last of them.
+    const scale = (name: string) => (flat(screen.UNSAFE_getAllByProps({ name }).at(-1)?.props.style).transform as { scaleX: number }[] | undefined)?.[0]?.scaleX;
+    expect(scale('send-outline')).toBe(sendScale);
+    screen.unmount();
+    render(<Button title="Save" icon="checkmark-outline" onPress={jest.fn()} />);
+    expect(scale('checkmark-outline')).toBeUndefined();
   });
 });
 
