@@ -6,7 +6,7 @@ import { useResource } from '../app/useResource';
 import { readableDate } from '../catalog/dates';
 import { openLink } from '../catalog/links';
 import { platform } from '../platform/registry';
-import { Box, Button, Chip, Field, IconButton, Label, Load, Notice, PageScroll, Row, Txt } from '../ui';
+import { Box, Button, Chip, Field, Icon, IconButton, Label, Load, Notice, PageScroll, Row, Txt } from '../ui';
 import { discardCopy, keepAttachment } from './ticketFiles';
 import { TicketFormController, type TicketFormInputs } from './ticketForm';
 import { DEPARTMENTS, MESSAGE_LIMIT, SUBJECT_LIMIT, isolatedName, readTicket, ticketPath, ticketResource, ticketStatus } from './tickets';
@@ -118,6 +118,7 @@ export function TicketScreen({ id }: { id?: number }) {
         {attachments ? (
           form.attachment ? (
             <Row style={styles.head}>
+              <Icon name="attach-outline" size={18} color="muted" />
               <Txt style={styles.fill} numberOfLines={1}>
                 {isolatedName(form.attachment.name)}
               </Txt>
