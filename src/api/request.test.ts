@@ -1,3 +1,5 @@
+// The request layer, first against a scripted client, then against the stand-in store. Over 400
+// lines: the headers, addresses, time limits, aborts and refusals share the two clients' set-up.
 import { nodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/registry';
 import {

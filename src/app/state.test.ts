@@ -1,3 +1,5 @@
+// The app state under Node. Over 400 lines: one group per field and its reactions, all over the
+// same fake platform and clock, as the state itself keeps them in one place.
 import { ApiError } from '../api/errors';
 import { fakeBackButton, fakeConnectivity, fakeForeground } from '../platform/fakes';
 import { nodePlatform } from '../platform/node';

@@ -1,5 +1,6 @@
 // The sign-in controller against the real stand-in store, with the app state's real session
 // handling (secure store, SQLCipher cache) and one fake clock for both.
+// Over 400 lines: one state machine's steps, which share the store's users, codes and captcha.
 import { SEED_PASSWORD } from '../../store/seed/users';
 import { storeForTests, type TestStore } from '../../store/testing';
 import type { Route } from '../app/routes';

@@ -1,3 +1,5 @@
+// The editor controller under Node. Over 400 lines: one group per part of the screen's one state,
+// all over the same template fixture and stored-draft set-up.
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,6 +1,10 @@
 // The server half of the editor as one object over a small host: the loaded project, the
 // saved-revision memo, the kept save, the readiness state and its timer, and the version made on
 // the device that saves itself.
+// Somewhat over 400 lines: the save, the kept save, the readiness check and the device version's
+// own sync are armed by one reaction (`react`), each only while the others leave the draft calm
+// (no action running, no changed template or project); their stateless rules are in saving.ts,
+// readiness.ts and issues.ts.
 import { ApiError } from '../api/errors';
 import type { EditorDraft, Issue, TemplateDefinition } from '../api/types';
 import { templateKey } from '../api/template';

@@ -1,3 +1,6 @@
+// Saving, conflicts, the readiness check and project versions against the real stand-in store, through
+// the editor controller. Over 400 lines: the cases share one signed-in device and one way of opening
+// the editor on a draft, and each group needs the store's faults and revisions of the one before.
 import { randomUUID } from 'node:crypto';
 import { existsSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

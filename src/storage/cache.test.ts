@@ -1,3 +1,5 @@
+// The record cache on real SQLCipher. Over 400 lines: opening, records, purges, pruning and
+// hostile keys all need the same database files and keys set up and torn down.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
