@@ -7,6 +7,7 @@ import { brandWords } from './words/brand';
 import { catalogWords } from './words/catalog';
 import { commonWords } from './words/common';
 import { editorWords } from './words/editor';
+import { outputWords } from './words/output';
 import { pricesWords } from './words/prices';
 import { videosWords } from './words/videos';
 
@@ -22,6 +23,7 @@ export const wordFiles = {
   brand: brandWords,
   prices: pricesWords,
   videos: videosWords,
+  output: outputWords,
 } as const;
 
 export const words = {
@@ -33,6 +35,7 @@ export const words = {
   ...brandWords,
   ...pricesWords,
   ...videosWords,
+  ...outputWords,
 } as const;
 
 /** A key of the word table; asking for any other key does not compile. */

@@ -24,4 +24,5 @@ export const videosWords = {
   playVideo: { fa: 'پخش ویدیو', en: 'Play video' },
   versionUnavailable: { fa: 'ورودی‌های قابل ویرایش این ویدیو در دسترس نیست. می‌توانید از بخش پروژه‌ها نسخهٔ جدیدی از پروژهٔ فعلی بسازید.', en: 'The editable inputs for this video are unavailable. You can make a new version of the current project from Projects.' },
   playPreview: { fa: 'پخش پیش‌نمایش', en: 'Play preview' },
+  download: { fa: 'دانلود ویدیو', en: 'Download video' },
 } as const satisfies Record<string, WordPair>;
