@@ -34,13 +34,16 @@ beforeEach(async () => {
 });
 
 describe('FavoriteProducts', () => {
-  it('shows the empty state for an empty list and asks nothing', async () => {
+  it('shows the empty state for an empty list, asks nothing and leads to the templates', async () => {
     const net = serveShop();
-    renderWithApp(<FavoriteProducts ids={[]} />, signedIn());
+    const app = signedIn();
+    renderWithApp(<FavoriteProducts ids={[]} />, app);
     await settleScreen();
     screen.getByText(words.empty.en);
     expect(screen.queryByRole('button', { name: words.loadMore.en })).toBeNull();
     expect(net.sent).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: words.browse.en }));
+    expect(app.state.tab).toBe('templates');
   });
 
   it('shows 18 of 40 favourites, then more with each "Load more", until none are left', async () => {

@@ -14,7 +14,7 @@ export interface FavoriteProductsProps {
 
 /** The grid of a user's favourite templates, two to a row, with "Load more" for long lists. */
 export function FavoriteProducts({ ids }: FavoriteProductsProps) {
-  const { t, rtl, ...app } = useAppFields('t', 'rtl', 'online', 'versions', 'config', 'scope');
+  const { t, rtl, switchTab, ...app } = useAppFields('t', 'rtl', 'switchTab', 'online', 'versions', 'config', 'scope');
   const [view, grid] = useController((first: FavoritesInputs) => new FavoriteProductsController(first), { ...app, ids });
   // Only the cards need it: an empty list asks the store nothing more.
   const categories = useCategories(view.products.length > 0);
@@ -32,6 +32,8 @@ export function FavoriteProducts({ ids }: FavoriteProductsProps) {
       ) : (
         <Load busy={view.busy} error={view.error} retry={() => grid.reload()} />
       )}
+      {/* Nothing saved yet: the way to templates worth saving, as the other empty lists offer. */}
+      {ids.length === 0 ? <Button title={t('browse')} tone="secondary" icon="grid-outline" onPress={() => switchTab('templates')} /> : null}
       {view.more ? <Button tone="secondary" title={t('loadMore')} onPress={() => grid.loadMore()} /> : null}
     </PageScroll>
   );
