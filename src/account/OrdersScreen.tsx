@@ -9,7 +9,7 @@ import { readOrderRow, type OrderRow } from './orderRows';
 import { usePaged } from './usePaged';
 
 export function OrdersScreen() {
-  const { t, lang, online, open } = useAppFields('t', 'lang', 'online', 'open');
+  const { t, lang, online, open, switchTab } = useAppFields('t', 'lang', 'online', 'open', 'switchTab');
   const list = usePaged('orders');
   const rows = list.rows.map(readOrderRow).filter((row): row is OrderRow => row !== null);
 
@@ -38,6 +38,8 @@ export function OrdersScreen() {
         </Box>
       ))}
       {list.more ? <Button tone="secondary" title={t('loadMore')} busy={list.busyMore} disabled={!online} onPress={list.loadMore} /> : null}
+      {/* No order yet: the way to a template to order, as the other empty lists offer. */}
+      {rows.length === 0 && !list.busy && !list.error ? <Button tone="secondary" icon="grid-outline" title={t('browse')} onPress={() => switchTab('templates')} /> : null}
     </PageScroll>
   );
 }
