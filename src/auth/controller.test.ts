@@ -508,13 +508,20 @@ describe('replies and lifecycle', () => {
   it('closing during verify stores nothing and does not navigate', async () => {
     const w = await world({ features: NO_CAPTCHA, next: EDITOR });
     await sendCode(w, '09120000001');
-    await server().fault({ path: '/zevrola-mobile/v1/auth/verify', kind: 'delay', delayMs: 400 });
+    // The store holds the call unanswered: closing must end the wait on its own.
+    const VERIFY = '/wp-json/zevrola-mobile/v1/auth/verify';
+    await server().fault({ path: '/zevrola-mobile/v1/auth/verify', kind: 'hang' });
+    await server().control('/calls', undefined, 'DELETE');
     w.auth.changeCode(await codeFor('09120000001'));
     const verifying = w.auth.verify();
     expect(w.view().step).toBe('verify');
+    // Closed once the call is on its way, not before it left.
+    await until(async () => {
+      const { counts } = (await server().control(`/calls?path=${VERIFY}`, undefined, 'GET')) as { counts: Record<string, number> };
+      return (counts[`POST ${VERIFY}`] ?? 0) > 0;
+    });
     w.auth.dispose();
     await verifying;
-    await new Promise((resolve) => setTimeout(resolve, 600));
     await settle();
     expect(w.app().session).toBeNull();
     expect(w.app().route.screen).toBe('auth');
