@@ -14,17 +14,17 @@ describe('VideoStatus', () => {
     ['en', '38%', `${words.eta.en} · 1 ${words.hours.en} 3 ${words.minutes.en}`],
   ] as const)('shows a render under way with its rounded percentage, bar and time left (%s)', (lang, percent, time) => {
     renderWithApp(<VideoStatus video={rendering} showPayment />, testApp({ lang }));
-    expect(screen.getByText(percent)).toBeTruthy();
-    expect(screen.getByText(time)).toBeTruthy();
+    screen.getByText(percent);
+    screen.getByText(time);
     expect(screen.getByRole('progressbar', { name: words.renderProgress[lang] }).props.accessibilityValue).toMatchObject({ now: 38, min: 0, max: 100 });
-    expect(screen.getByText(words.paymentConfirmed[lang])).toBeTruthy();
+    screen.getByText(words.paymentConfirmed[lang]);
   });
 
   it('shows no progress for a finished video, and marks a free preview as watermarked', () => {
     renderWithApp(<VideoStatus video={{ status: 'completed', progress: 0, payment: 'free', playable: true }} />, testApp({ lang: 'en' }));
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByText(statuses.completed.en)).toBeTruthy();
-    expect(screen.getByText(words.previewWatermark.en)).toBeTruthy();
+    screen.getByText(statuses.completed.en);
+    screen.getByText(words.previewWatermark.en);
     expect(screen.queryByText(words.paymentConfirmed.en)).toBeNull();
   });
 });
