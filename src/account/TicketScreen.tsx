@@ -9,7 +9,7 @@ import { platform } from '../platform/registry';
 import { Box, Button, Chip, Field, Icon, IconButton, Label, Load, Notice, PageScroll, Row, Txt } from '../ui';
 import { discardCopy, keepAttachment } from './ticketFiles';
 import { TicketFormController, type TicketFormInputs } from './ticketForm';
-import { DEPARTMENTS, MESSAGE_LIMIT, SUBJECT_LIMIT, isolatedName, readTicket, ticketPath, ticketResource, ticketStatus } from './tickets';
+import { DEPARTMENTS, MESSAGE_LIMIT, SUBJECT_LIMIT, isolatedName, readTicket, ticketPath, ticketResource, ticketStatus, ticketTint } from './tickets';
 import { WebsiteLink } from './WebsiteLink';
 
 const OWN_MESSAGE = '#221C3A';
@@ -76,7 +76,7 @@ export function TicketScreen({ id }: { id?: number }) {
             <Txt variant="title" accessibilityRole="header" style={styles.fill}>
               {ticket.data.title}
             </Txt>
-            <Label text={ticketStatus(ticket.data.status, lang)} tint="signal" />
+            <Label text={ticketStatus(ticket.data.status, lang)} tint={ticketTint(ticket.data.status)} />
           </Row>
           <WebsiteLink section="tickets" id={id} title={t('websiteTicket')} />
           {ticket.data.messages.map((message, index) => (

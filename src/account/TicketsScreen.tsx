@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useAppFields } from '../app/AppProvider';
 import { Box, Button, Label, Load, PageScroll, Row, Txt } from '../ui';
-import { readTicketRow, ticketStatus, type TicketRow } from './tickets';
+import { readTicketRow, ticketStatus, ticketTint, type TicketRow } from './tickets';
 import { usePaged } from './usePaged';
 
 export function TicketsScreen() {
@@ -22,7 +22,7 @@ export function TicketsScreen() {
             <Txt variant="heading" style={styles.fill}>
               {row.title}
             </Txt>
-            <Label text={ticketStatus(row.status, lang)} tint={row.status === 'answered' ? 'success' : row.status === 'closed' ? 'muted' : 'signal'} />
+            <Label text={ticketStatus(row.status, lang)} tint={ticketTint(row.status)} />
           </Row>
           <View>
             <Button tone="secondary" icon="chatbubbles-outline" title={t('ticket')} onPress={() => open({ screen: 'ticket', id: row.id })} />

@@ -70,6 +70,9 @@ export function readTicket(value: unknown): TicketRecord {
 
 export const ticketStatus = (status: string, lang: string) => statusLabel(status, lang);
 
+/** The status label's tint, the same on the list and on the ticket: answered, closed, or waiting. */
+export const ticketTint = (status: string): 'success' | 'muted' | 'signal' => (status === 'answered' ? 'success' : status === 'closed' ? 'muted' : 'signal');
+
 /** The refusal of a picked file before anything is sent, or null when it may go. */
 export function attachmentError(file: { name?: string; size?: number }): 'attachment_invalid' | 'attachment_too_large' | null {
   const match = /\.([^./\\]+)$/.exec(file.name ?? '');
