@@ -8,7 +8,7 @@ import { useController } from '../app/useController';
 import { readableDate } from '../catalog/dates';
 import { RenderReview } from '../editor/RenderReview';
 import { useProjectVersions } from '../editor/useProjectVersions';
-import { countLabel } from '../i18n';
+import { countLabel, labelled } from '../i18n';
 import { Box, Button, Field, IconButton, Label, Load, Notice, PageScroll, Row, Txt } from '../ui';
 import { readProjectRow, type ProjectRow } from '../api/projects';
 import { ProjectsController, type ProjectsInputs } from './projects';
@@ -56,11 +56,11 @@ export function ProjectsScreen() {
         </Row>
         {row.created !== undefined ? (
           <Txt variant="small" tint="muted">
-            {`${t('createdAt')} · ${readableDate(row.created, lang)}`}
+            {labelled(t('createdAt'), readableDate(row.created, lang), lang)}
           </Txt>
         ) : null}
         <Txt variant="small" tint="muted">
-          {`${t('lastEdit')} · ${readableDate(row.updated, lang)}`}
+          {labelled(t('lastEdit'), readableDate(row.updated, lang), lang)}
         </Txt>
         {row.outputs !== undefined ? (
           <Row style={styles.wrap}>

@@ -108,7 +108,7 @@ describe('the readiness review in the editor', () => {
   it('heads an issue by its scene in the full template and jumps to its field', () => {
     const { stub, jumps } = editor();
     renderWithApp(<EditorReview editor={stub} view={view({ review: review(false) })} frames={frames} />, testApp({ lang: 'fa' }));
-    screen.getByText('صحنه ۲ · \u2068Offer\u2069 · \u2068Tagline\u2069');
+    screen.getByText('صحنه ۲، \u2068Offer\u2069، \u2068Tagline\u2069');
     fireEvent.press(screen.getByRole('button', { name: words.jumpToField.fa }));
     expect(jumps).toEqual([long]);
   });

@@ -67,8 +67,8 @@ describe('RenderReview', () => {
     show({ issues: [long, small] }, 'fa');
     screen.getByText('بررسی آمادگی ساخت');
     screen.getByText('حداکثر کاراکتر ۲۸');
-    screen.getByText('۸۰۰ × ۶۰۰ px · اندازهٔ پیشنهادی ۱۹۲۰ × ۱۰۸۰ px');
-    screen.getByText('صحنه ۳ · \u2068Intro\u2069 · محتوا');
+    screen.getByText('۸۰۰ × ۶۰۰ px، اندازهٔ پیشنهادی ۱۹۲۰ × ۱۰۸۰ px');
+    screen.getByText('صحنه ۳، \u2068Intro\u2069، محتوا');
     screen.getByText('نیاز به اصلاح');
     expect(screen.getAllByRole('button', { name: 'رفتن به فیلد' })).toHaveLength(2);
   });

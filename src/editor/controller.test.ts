@@ -287,7 +287,7 @@ describe('a project too large to save', () => {
     editor.editFrame('product', 'caption', 'x'.repeat(1_100_000));
     await editor.saveToAccount();
     const error = editor.getSnapshot().error;
-    expect(error).toBe(w.app().t('projectTooLarge').replace('{field}', 'صحنه ۲ · محصول · توضیح محصول'));
+    expect(error).toBe(w.app().t('projectTooLarge').replace('{field}', 'صحنه ۲، محصول، توضیح محصول'));
   });
 });
 

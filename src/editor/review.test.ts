@@ -38,16 +38,16 @@ describe('issueHeading', () => {
   const marks = (text: string) => text.replace(/</g, '\u2068').replace(/>/g, '\u2069');
 
   it.each<[string, Issue, ((id: string) => string) | undefined, string, string]>([
-    ['a scene the caller labels', { ...error }, (id) => (id === 'intro' ? 'Scene 1 · Intro' : ''), 'Scene 1 · Intro · Name', 'صحنه ۱ · Intro · <Name>'],
-    ['a scene it cannot label, with index and title', { ...server, sceneIndex: 3, scene: 'Intro' }, () => '', 'Scene 3 · Intro · Content', 'صحنه ۳ · <Intro> · محتوا'],
+    ['a scene the caller labels', { ...error }, (id) => (id === 'intro' ? 'Scene 1 · Intro' : ''), 'Scene 1 · Intro · Name', 'صحنه ۱ · Intro، <Name>'],
+    ['a scene it cannot label, with index and title', { ...server, sceneIndex: 3, scene: 'Intro' }, () => '', 'Scene 3 · Intro · Content', 'صحنه ۳، <Intro>، محتوا'],
     [
       'the store\'s Persian titles in English keep their order',
       { ...server, sceneIndex: 4, scene: 'تماس', label: 'شماره تماس' },
       () => '',
       'Scene 4 · <تماس> · <شماره تماس>',
-      'صحنه ۴ · تماس · شماره تماس',
+      'صحنه ۴، تماس، شماره تماس',
     ],
-    ['a scene with neither', server, undefined, 'Scene · Content', 'صحنه · محتوا'],
+    ['a scene with neither', server, undefined, 'Scene · Content', 'صحنه، محتوا'],
     ['no scene: only the input', { code: 'invalid_color', severity: 'error', stage: 'themeColors', fieldId: 'bg', label: '' }, undefined, 'Colors', 'رنگ‌ها'],
     ['the format stage', { code: 'invalid_ratio', severity: 'error', stage: 'format' }, undefined, 'Format', 'فرمت'],
   ])('%s', (_name, issue, label, en, fa) => {
@@ -61,7 +61,7 @@ describe('sceneLabel in a heading', () => {
     const frames = [{ id: 'a' }, { id: 'b', title: 'تماس' }];
     const issue: Issue = { code: 'required_field', severity: 'error', stage: 'contents', frameId: 'b', label: 'شماره تماس' };
     expect(issueHeading(issue, 'en', (id) => sceneLabel(frames, id, 'en'))).toBe('Scene 2 · \u2068تماس\u2069 · \u2068شماره تماس\u2069');
-    expect(issueHeading(issue, 'fa', (id) => sceneLabel(frames, id, 'fa'))).toBe('صحنه ۲ · تماس · شماره تماس');
+    expect(issueHeading(issue, 'fa', (id) => sceneLabel(frames, id, 'fa'))).toBe('صحنه ۲، تماس، شماره تماس');
   });
 });
 
@@ -71,9 +71,9 @@ describe('issueDetail', () => {
       'image sizes',
       { code: 'image_resolution', severity: 'warning', stage: 'contents', actualWidth: 800, actualHeight: 600, targetWidth: 1920, targetHeight: 1080 },
       '800 × 600 px · Suggested size 1920 × 1080 px',
-      '۸۰۰ × ۶۰۰ px · اندازهٔ پیشنهادی ۱۹۲۰ × ۱۰۸۰ px',
+      '۸۰۰ × ۶۰۰ px، اندازهٔ پیشنهادی ۱۹۲۰ × ۱۰۸۰ px',
     ],
-    ['a missing height counts as 0', { code: 'image_resolution', severity: 'warning', stage: 'contents', actualWidth: 800, targetWidth: 1920 }, '800 × 0 px · Suggested size 1920 × 0 px', '۸۰۰ × ۰ px · اندازهٔ پیشنهادی ۱۹۲۰ × ۰ px'],
+    ['a missing height counts as 0', { code: 'image_resolution', severity: 'warning', stage: 'contents', actualWidth: 800, targetWidth: 1920 }, '800 × 0 px · Suggested size 1920 × 0 px', '۸۰۰ × ۰ px، اندازهٔ پیشنهادی ۱۹۲۰ × ۰ px'],
     ['a character limit', { code: 'text_too_long', severity: 'error', stage: 'contents', limit: 28 }, 'Character limit 28', 'حداکثر کاراکتر ۲۸'],
     ['a limit on another code', { code: 'required_field', severity: 'error', stage: 'contents', limit: 28 }, '', ''],
   ])('%s', (_name, issue, en, fa) => {

@@ -1,6 +1,6 @@
 // What the readiness review shows, worked out from its properties: the component only draws it.
 import type { EditorStage, Issue } from '../api/types';
-import { errorMessage, localDigits, pick, words, type Lang } from '../i18n';
+import { errorMessage, localDigits, pick, sideBySide, words, type Lang } from '../i18n';
 import { issueKey } from './issues';
 
 export interface ReviewInputs {
@@ -41,7 +41,6 @@ const STAGE_WORDS: Record<EditorStage, 'contents' | 'themeColors' | 'music' | 'f
   format: 'format',
 };
 
-const SEPARATOR = ' · ';
 
 // Template titles and labels come in the store's language whatever the reader's is. Two of them
 // side by side would run together into one run of the other direction and swap places on screen;
@@ -61,10 +60,12 @@ function isolated(part: string, lang: Lang): string {
 }
 
 function joined(parts: readonly string[], lang: Lang): string {
-  return parts
-    .filter((part) => part !== '')
-    .map((part) => isolated(part, lang))
-    .join(SEPARATOR);
+  // A middle dot beside a Persian digit reads as a zero ("صحنه ۲ · ..." as "۲۰"): Persian parts
+  // stand apart with its own comma.
+  return sideBySide(
+    parts.filter((part) => part !== '').map((part) => isolated(part, lang)),
+    lang,
+  );
 }
 
 function place(issue: Issue, lang: Lang, sceneLabel?: (frameId: string) => string): string {
@@ -95,7 +96,7 @@ export function issueDetail(issue: Issue, lang: Lang): string {
   if (issue.actualWidth !== undefined && issue.targetWidth !== undefined) {
     const actual = size(issue.actualWidth, issue.actualHeight ?? 0, lang);
     const target = size(issue.targetWidth, issue.targetHeight ?? 0, lang);
-    return `${actual}${SEPARATOR}${pick(words.targetResolution, lang)} ${target}`;
+    return sideBySide([actual, `${pick(words.targetResolution, lang)} ${target}`], lang);
   }
   if (issue.code === 'text_too_long' && issue.limit !== undefined) {
     return `${pick(words.characterLimit, lang)} ${localDigits(issue.limit, lang)}`;

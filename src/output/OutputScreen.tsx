@@ -9,7 +9,7 @@ import type { AppState } from '../app/state';
 import { useController } from '../app/useController';
 import { TermsButton } from '../catalog/TermsButton';
 import { RenderReview } from '../editor/RenderReview';
-import { countLabel, errorMessage } from '../i18n';
+import { countLabel, errorMessage, sideBySide } from '../i18n';
 import { Box, Button, Checkbox, ChoiceRow, Field, Label, Load, Notice, PageScroll, Row, ScreenHero, Section, Txt, colors } from '../ui';
 import { OutputController, type OutputInputs } from './controller';
 import type { Quote } from './options';
@@ -47,7 +47,7 @@ function Totals({ quote, lang, t }: { quote: Quote; lang: 'fa' | 'en'; t: AppSta
   const above = (value: { amount: string } | undefined) => value !== undefined && Number(value.amount) > 0;
   return (
     <View testID="quote-totals">
-      {line(`${quote.line.title} · ${quote.line.quality}`, formatMoney(quote.line.subtotal, lang))}
+      {line(sideBySide([quote.line.title, quote.line.quality], lang), formatMoney(quote.line.subtotal, lang))}
       {above(quote.discount) ? line(t('discount'), formatMoney(quote.discount, lang)) : null}
       {above(quote.membershipDiscount) && quote.membershipDiscount ? line(t('memberDiscount'), formatMoney(quote.membershipDiscount, lang)) : null}
       <View style={styles.divider} />
