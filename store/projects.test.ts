@@ -20,6 +20,27 @@ describe('a project of the signed-in user', () => {
     expect(Object.values(values.frames).flatMap((fields) => Object.values(fields))).toContain('فروش ویژهٔ زمستان');
   });
 
+  it('is every project the account list shows: each opens, and a new version of one is made', async () => {
+    const { token } = await store().session(11);
+    const headers = { Authorization: `Bearer ${token}` };
+    const list = (await call(store(), `${PROJECTS}?page=1`, { headers })).json as { items: { id: number; revision: number; created?: number; outputs?: number }[] };
+    expect(list.items.length).toBeGreaterThan(2);
+    for (const row of list.items) {
+      const { status, json } = await read(row.id, 11);
+      expect([row.id, status]).toEqual([row.id, 200]);
+      expect((json as { revision: number }).revision).toBe(row.revision);
+    }
+    // The seeded rows keep their creation date and their outputs' counts.
+    expect(list.items.some((row) => row.created !== undefined && (row.outputs ?? 0) > 0)).toBe(true);
+    const seeded = list.items.find((row) => row.created !== undefined) as { id: number };
+    const copy = await call(store(), `${PROJECTS}/${seeded.id}/duplicate`, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ requestId: '0f2a7c1e-3b4d-4e5f-8a9b-0c1d2e3f4a5b', title: 'نسخهٔ تازه' }),
+    });
+    expect(copy.status).toBe(201);
+  });
+
   it('may belong to an older revision of its template', async () => {
     const template = (await call(store(), '/wp-json/zevrola-mobile/v1/templates/23115')).json as { revision: unknown };
     const project = (await read(9102, 11)).json as { schemaRevision: unknown };

@@ -14,7 +14,7 @@ const TABLE = `
 CREATE TABLE IF NOT EXISTS project_records (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, product_id INTEGER NOT NULL, title TEXT NOT NULL,
   revision INTEGER NOT NULL, schema_revision TEXT NOT NULL, editor_id TEXT, body TEXT NOT NULL,
-  deleted INTEGER NOT NULL DEFAULT 0, updated INTEGER NOT NULL
+  deleted INTEGER NOT NULL DEFAULT 0, updated INTEGER NOT NULL, created INTEGER
 );
 CREATE INDEX IF NOT EXISTS project_records_user ON project_records (user_id);
 -- The account's projects list, newest first in whole seconds, read in this order without a sort.
@@ -88,6 +88,39 @@ export function prepareProjects(db: Db): void {
       Date.now(),
     );
   }
+  adoptAccountProjects(db);
+}
+
+/**
+ * The account's seeded list rows become projects the editor can open, version and save: each
+ * whose template can be edited moves into the records with its dates, revision and the template's
+ * first values. A list row nobody could open would only fail when pressed.
+ */
+function adoptAccountProjects(db: Db): void {
+  const rows = db.prepare('SELECT id, user_id, product_id, title, revision, created, updated FROM projects').all() as {
+    id: number;
+    user_id: number;
+    product_id: number;
+    title: string;
+    revision: number;
+    created: number;
+    updated: number;
+  }[];
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO project_records (id, user_id, product_id, title, revision, schema_revision, editor_id, body, deleted, updated, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  );
+  const drop = db.prepare('DELETE FROM projects WHERE id = ?');
+  db.transaction(() => {
+    for (const row of rows) {
+      const definition = currentDefinition(db, row.product_id);
+      if (!definition) continue;
+      const body = { values: valuesFor(definition, {}) };
+      const editorId = typeof definition.editorId === 'string' ? definition.editorId : null;
+      insert.run(row.id, row.user_id, row.product_id, row.title, row.revision, JSON.stringify(definition.revision), editorId, JSON.stringify(body), row.updated * 1000, row.created);
+      drop.run(row.id);
+    }
+  })();
 }
 
 interface ProjectRow {

@@ -96,10 +96,10 @@ function hasTable(db: Db, name: string): boolean {
  */
 export function projectListSql(db: Db): string {
   const saved = hasTable(db, 'project_records');
-  const outputs = hasTable(db, 'project_outputs');
   const savedRows = saved
-    ? `UNION ALL SELECT r.id, r.title, r.product_id, NULL AS created, r.updated / 1000 AS updated, r.revision,
-         ${outputs ? '(SELECT COUNT(*) FROM project_outputs o WHERE o.project_id = r.id)' : '0'} AS outputs, 0 AS completed
+    ? `UNION ALL SELECT r.id, r.title, r.product_id, r.created, r.updated / 1000 AS updated, r.revision,
+         (SELECT COUNT(*) FROM videos v WHERE v.project_id = r.id AND v.payment <> 'free') AS outputs,
+         (SELECT COUNT(*) FROM videos v WHERE v.project_id = r.id AND v.status = 'completed' AND v.payment <> 'free') AS completed
        FROM project_records r WHERE r.user_id = ? AND r.deleted = 0`
     : '';
   // The order applies to the compound itself, so each side is read newest first from its index
