@@ -18,7 +18,7 @@ import { SEED_PASSWORD, users } from './seed/users';
 export type Db = Database.Database;
 
 /** Raised whenever the seed or the schema changes, so an old data folder is rebuilt. */
-const SEED_VERSION = '10';
+const SEED_VERSION = '11';
 
 export const SUPPORT_PHONE = '+982191000000';
 
