@@ -25,15 +25,7 @@ export interface BrandKit {
 }
 
 /** What a kit's form sends: the content and the default mark. */
-export interface KitBody {
-  name: string;
-  logo: string;
-  primary: string;
-  secondary: string;
-  tagline: string;
-  social: string;
-  isDefault: boolean;
-}
+export type KitBody = Omit<BrandKit, 'id' | 'revision'>;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
