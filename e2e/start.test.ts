@@ -16,6 +16,30 @@ describe('app start in the browser', () => {
     await context.close();
   });
 
+  it('draws the home with its first card in the first frame: no waiting view, no second pass', async () => {
+    const { browser, site } = harness();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: 'fa-IR' });
+    // The page decodes both faces before the scripts run and the safe area is known up front, so
+    // the root's very first content already holds the home's card.
+    await context.addInitScript({
+      content: `new MutationObserver((_, observer) => {
+        const root = document.getElementById('root');
+        if (!root || !root.firstElementChild) return;
+        observer.disconnect();
+        window.__firstDraw = {
+          waiting: !!document.querySelector('[data-testid="app-loading"]'),
+          card: !!document.querySelector('[role=button][aria-label$="${w('startFree', 'fa')}"]'),
+        };
+      }).observe(document, { subtree: true, childList: true });`,
+    });
+    const page = await context.newPage();
+    await page.goto(site.url);
+    await page.waitForFunction(() => (window as unknown as { __firstDraw?: unknown }).__firstDraw !== undefined, undefined, { timeout: 15000 });
+    const first = await page.evaluate(() => (window as unknown as { __firstDraw: { waiting: boolean; card: boolean } }).__firstDraw);
+    assert.deepEqual(first, { waiting: false, card: true });
+    await context.close();
+  });
+
   it('runs only the runtime and the entry script for the first page; a lazy screen brings the shared one', async () => {
     const { browser, site } = harness();
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: 'fa-IR' });

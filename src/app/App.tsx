@@ -4,8 +4,9 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { LoadingMark, colors } from '../ui';
 import { AppProvider } from './AppProvider';
-import { loadFaces } from './faces';
+import { facesReady, loadFaces } from './faces';
 import { useFaces } from './fonts';
+import { initialSafeArea } from './safeArea';
 import { sweepTicketFiles } from './screens';
 import { sweepTemporaryFiles } from './sweep';
 import { Workspace } from './Workspace';
@@ -13,7 +14,7 @@ import { Workspace } from './Workspace';
 const brandMark = require('../../assets/brand-mark-small.png');
 
 export default function App() {
-  const facesSettled = useFaces(loadFaces);
+  const facesSettled = useFaces(loadFaces, facesReady);
 
   useEffect(() => {
     void sweepTemporaryFiles();
@@ -21,7 +22,7 @@ export default function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <StatusBar style="light" />
       <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.root}>
         {facesSettled ? (

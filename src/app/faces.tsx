@@ -1,6 +1,6 @@
 // The device build's faces: the TrueType files through the font loader, started once when this
 // module is first read; every `loadFaces` joins that one load.
-import { loadAsync } from 'expo-font';
+import { isLoaded, loadAsync } from 'expo-font';
 import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
 import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
 import { fonts } from '../ui';
@@ -12,4 +12,9 @@ started.catch(() => undefined);
 /** Resolves once both faces can draw text; rejects when one failed or the wait passed the limit. */
 export function loadFaces(): Promise<void> {
   return withinFaceTimeout(started);
+}
+
+/** True when both faces are loaded already (a second mount of the root). */
+export function facesReady(): boolean {
+  return isLoaded(fonts.regular) && isLoaded(fonts.bold);
 }

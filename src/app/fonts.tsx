@@ -25,6 +25,16 @@ export async function documentHasFaces(names: readonly string[]): Promise<void> 
   );
 }
 
+/** True when every named face has already loaded in the document: the page started them itself. */
+export function documentFacesLoaded(names: readonly string[]): boolean {
+  if (typeof document === 'undefined' || !document.fonts) return false;
+  const loaded = new Set<string>();
+  document.fonts.forEach((face) => {
+    if (face.status === 'loaded') loaded.add(face.family.replace(/"/g, ''));
+  });
+  return names.every((name) => loaded.has(name));
+}
+
 /** `work`, or a rejection once it has taken longer than FACE_TIMEOUT. */
 export function withinFaceTimeout(work: Promise<void>): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -33,10 +43,14 @@ export function withinFaceTimeout(work: Promise<void>): Promise<void> {
   });
 }
 
-/** True once the faces are usable or have failed; the text then draws in them or in the fallback. */
-export function useFaces(load: () => Promise<void>): boolean {
-  const [settled, setSettled] = useState(false);
+/**
+ * True once the faces are usable or have failed; the text then draws in them or in the fallback.
+ * Faces that are `ready` already skip the waiting view's frame.
+ */
+export function useFaces(load: () => Promise<void>, ready: () => boolean = () => false): boolean {
+  const [settled, setSettled] = useState(ready);
   useEffect(() => {
+    if (settled) return undefined;
     let live = true;
     load()
       .catch(() => undefined)
@@ -46,6 +60,6 @@ export function useFaces(load: () => Promise<void>): boolean {
     return () => {
       live = false;
     };
-  }, [load]);
+  }, [load, settled]);
   return settled;
 }
