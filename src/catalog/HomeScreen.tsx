@@ -7,7 +7,7 @@ import { seedProducts } from '../api/seed';
 import { useAppFields } from '../app/AppProvider';
 import { countRender } from '../app/renderCount';
 import { useResource } from '../app/useResource';
-import { Artwork, Button, colors, Icon, Load, PageScroll, radius, Row, Section, Txt } from '../ui';
+import { Artwork, Button, colors, Icon, Load, PageScroll, radius, Row, Section, Txt, useFirstFrameShown } from '../ui';
 import { CategoryLink } from './CategoryLink';
 import { bundledCovers } from './covers';
 import { topCategories } from './glyphs';
@@ -57,6 +57,8 @@ export function HomeScreen() {
     { fallback: POPULAR_FALLBACK, revision },
   );
   const categoryList = useCategories();
+  // The popular rail and the page links sit below the first screen: they join in the next frame.
+  const belowFirstScreen = useFirstFrameShown();
 
   const latestItems = pageItems(latest.data);
   const popularItems = pageItems(popular.data);
@@ -160,7 +162,7 @@ export function HomeScreen() {
         )}
       </View>
 
-      {popularItems.length > 0 ? (
+      {belowFirstScreen && popularItems.length > 0 ? (
         <View style={styles.section}>
           <Section
             title={t('popular')}
@@ -171,7 +173,7 @@ export function HomeScreen() {
         </View>
       ) : null}
 
-      {pages.length > 0 ? (
+      {belowFirstScreen && pages.length > 0 ? (
         <Row style={styles.pages}>
           {pages.map((page) => (
             <Button

@@ -2,7 +2,7 @@
 // short). Persian already drew them all on the web, where an inverted list takes over every wheel
 // turn over it; the device's virtualised list (Rail.tsx) would only bring the list machinery into
 // the first page's scripts.
-import { Fragment, useMemo, useRef } from 'react';
+import { Fragment, useLayoutEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useKit } from '../ui';
@@ -21,16 +21,22 @@ export function Rail<T extends { id: number | string }>({ items, render, step }:
   const listKey = rtl ? `${lang}:${data.length}` : lang;
   const list = useRef<ScrollView>(null);
   const startedAt = useRef<string | null>(null);
+  const toReadingEdge = () => {
+    if (!rtl || startedAt.current === listKey) return;
+    startedAt.current = listKey;
+    list.current?.scrollToEnd({ animated: false });
+  };
+  // Before the first paint, so a Persian rail never shows its far end first; the size change below
+  // covers a list whose items arrive later.
+  useLayoutEffect(() => {
+    if (data.length > 0) toReadingEdge();
+  });
   return (
     <ScrollView
       key={listKey}
       ref={list}
       horizontal
-      onContentSizeChange={() => {
-        if (!rtl || startedAt.current === listKey) return;
-        startedAt.current = listKey;
-        list.current?.scrollToEnd({ animated: false });
-      }}
+      onContentSizeChange={toReadingEdge}
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       testID="rail"

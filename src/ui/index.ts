@@ -51,6 +51,7 @@ export {
 export { Field, type FieldProps } from './Field';
 export { FooterInset, PAGE_INSET, PageScroll, ScreenHero, type PageScrollProps, type ScreenHeroProps } from './containers';
 export { Load, LoadingMark, type LoadProps } from './loading';
+export { useFirstFrameShown } from './firstFrame';
 export { PageRefresh, PageShown } from './pageRefresh';
 export { Artwork, NativeVideo, type ArtworkProps, type Clip, type NativeVideoProps } from './media';
 export { KitProvider, kitWords, useKit, useRtl, type KitWords } from './kit';
