@@ -78,6 +78,19 @@ export function deferSharedScripts(html: string): string {
   return html.replace(found[0], '').replace('</head>', `<meta name="${SHARED_SCRIPTS_META}" content="${found[1]}" /></head>`);
 }
 
+/**
+ * Draws the home once in a headless browser and writes that first frame into the page
+ * (scripts/firstFrame.ts). Without a browser the page stays as it is: the app draws the same home
+ * itself, only later.
+ */
+function writeFirstFrame(outDir: string, stdio: 'ignore' | 'inherit'): void {
+  try {
+    execFileSync('npx', ['tsx', join(root, 'scripts', 'firstFrame.ts'), outDir], { cwd: root, stdio });
+  } catch {
+    console.warn(`warning: the web page in ${outDir} carries no first frame (scripts/firstFrame.ts failed)`);
+  }
+}
+
 export interface ExportOptions {
   outDir?: string;
   settings?: Partial<Settings>;
@@ -97,6 +110,7 @@ export function exportApp(platform: 'web' | 'android', options: ExportOptions = 
   if (platform === 'web') {
     const page = join(outDir, 'index.html');
     writeFileSync(page, deferSharedScripts(readFileSync(page, 'utf8')));
+    writeFirstFrame(outDir, options.stdio ?? 'ignore');
   }
   return settings;
 }

@@ -17,7 +17,7 @@ export const HERO_ID = 23191;
 
 export const RAIL_GAP = 10;
 export const CATEGORY_STEP = 87;
-const WIDE_WINDOW = 650;
+export const WIDE_WINDOW = 650;
 const WIDE_FONT_SCALE = 1.45;
 
 /** The revision of public catalogue records: the catalogue tag, then the plug-in's API version. */
