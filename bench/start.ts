@@ -1,5 +1,6 @@
 // Start-up time in Chromium: navigation to the home screen's latest rail showing its first card
-// with the fonts loaded, cold (fresh profile) and warm (the same profile again, catalogue cached),
+// with the fonts loaded (on screen, which the page's first frame already shows, and drawn by the
+// app itself), cold (fresh profile) and warm (the same profile again, catalogue cached),
 // against a blank Expo web app (same Expo version, built in a temporary folder) showing its first
 // text; the scripts the first page loads; and the renders of the workspace and home in 2 s.
 //   npm run bench:start [-- --runs N --no-build]
@@ -20,6 +21,7 @@ const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
 const runs = runsArg >= 0 ? Number(args[runsArg + 1]) : 9;
 const startFree = 'شروع رایگان';
+const SHOWN = 'zevrola-bench-target-shown';
 
 function buildBlankApp(): string {
   const folder = mkdtempSync(join(tmpdir(), 'zevrola-blank-'));
@@ -40,14 +42,20 @@ function buildBlankApp(): string {
 }
 
 // Marks, inside the page, the first moment the target is in the document (with both Vazirmatn
-// faces usable, for the app): no polling delay from the driver.
-const observer = (test: string, faces = 'false') => `
+// faces usable, for the app) and says so on the console: no polling delay from the driver, and no
+// script of the driver's running in the page before the target shows.
+const observer = (test: string, faces = 'false', own = test) => `
   window.__shown = 0;
+  window.__own = 0;
   window.__faces = 0;
   window.__zevrolaRenders = {};
   const check = () => {
     if (!window.__faces && document.fonts && (${faces})) window.__faces = performance.now();
-    if (!window.__shown && (${test})) window.__shown = performance.now();
+    if (!window.__shown && (${test})) {
+      window.__shown = performance.now();
+      console.debug('${SHOWN}');
+    }
+    if (!window.__own && (${own})) window.__own = performance.now();
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   if (document.fonts) document.fonts.addEventListener('loadingdone', check);
@@ -55,14 +63,16 @@ const observer = (test: string, faces = 'false') => `
 
 // check() alone is also true while no such face exists yet; the face itself must have loaded.
 const FACES = `['Vazirmatn-Regular', 'Vazirmatn-Bold'].every((name) => Array.from(document.fonts).some((face) => face.family.replace(/"/g, '') === name && face.status === 'loaded'))`;
-const homeShown = observer(
-  `Array.from(document.querySelectorAll('[role=button]')).some((e) => (e.getAttribute('aria-label') || '').endsWith('${startFree}')) && ${FACES}`,
-  FACES,
-);
+const card = (where: string) =>
+  `Array.from(document.querySelectorAll('[role=button]')).some((e) => (e.getAttribute('aria-label') || '').endsWith('${startFree}') && ${where}) && ${FACES}`;
+// On screen: the page's own first frame counts. Drawn by the app: outside that copy, so it takes taps.
+const homeShown = observer(card('true'), FACES, card(`!e.closest('[data-first-frame]')`));
 const blankShown = observer(`(document.body && document.body.innerText || '').includes('Blank app ready')`);
 
 interface Visit {
   shown: number;
+  /** When the app itself had drawn the target (for the blank app, when it showed). */
+  own: number;
   /** When both faces became usable (0 for the blank app). */
   faces: number;
   /** Renders of the workspace and the home in the first two seconds. */
@@ -79,23 +89,26 @@ async function visit(page: Page, url: string): Promise<Visit> {
     scripts.set(response.url(), response.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0));
   };
   page.on('response', onResponse);
+  const target = page.waitForEvent('console', { predicate: (message) => message.text() === SHOWN, timeout: 30000 });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __shown: number }).__shown > 0, undefined, { timeout: 30000 });
-  // The scripts whose answer had arrived when the target showed, by the page's own clock: the app
-  // fetches later screens right after, and those answers may already be in by the time we ask.
+  await target;
+  // The scripts whose answer had arrived when the app had drawn the target, by the page's own clock:
+  // the app fetches later screens right after, and those answers may already be in by the time we ask.
   const [shown, faces, before] = await page.evaluate(() => {
-    const marks = window as unknown as { __shown: number; __faces: number };
+    const marks = window as unknown as { __shown: number; __faces: number; __own: number };
     const loaded = performance
       .getEntriesByType('resource')
-      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && (entry as PerformanceResourceTiming).responseEnd <= marks.__shown)
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && (entry as PerformanceResourceTiming).responseEnd <= marks.__own)
       .map((entry) => entry.name);
     return [marks.__shown, marks.__faces, loaded] as const;
   });
   await page.waitForFunction(() => performance.now() >= 2000, undefined, { timeout: 30000 });
+  if (!(await page.evaluate(() => (window as unknown as { __own: number }).__own > 0))) throw new Error(`${url}: the app never drew the target`);
   const renders = await page.evaluate(() => ({ ...(window as unknown as { __zevrolaRenders: Record<string, number> }).__zevrolaRenders }));
+  const own = await page.evaluate(() => (window as unknown as { __own: number }).__own);
   page.off('response', onResponse);
   const sizes = await Promise.all(before.map((name) => scripts.get(name) ?? Promise.resolve(0)));
-  return { shown: Math.round(shown), faces: Math.round(faces), renders, scriptGzip: sizes.reduce((sum, size) => sum + size, 0) };
+  return { shown: Math.round(shown), own: Math.round(own), faces: Math.round(faces), renders, scriptGzip: sizes.reduce((sum, size) => sum + size, 0) };
 }
 
 /** A fresh profile: the cold start; then the same profile again: warm, with the catalogue cached. */
@@ -142,13 +155,17 @@ async function main() {
     await store.close();
   }
   const shown = (visits: Visit[]) => visits.map((item) => item.shown);
+  const own = (visits: Visit[]) => visits.map((item) => item.own);
   const renders = (visits: Visit[], name: string) => visits.map((item) => item.renders[name] ?? 0);
   console.log(`runs: ${runs}`);
-  console.log(`home latest rail first card, fonts loaded, cold: median ${median(shown(cold))} ms (${shown(cold).join(', ')})`);
-  console.log(`home latest rail first card, fonts loaded, warm (cached catalogue): median ${median(shown(warm))} ms (${shown(warm).join(', ')})`);
+  const ratio = (visits: Visit[], of: (visits: Visit[]) => number[]) => (median(of(visits)) / median(shown(bare))).toFixed(2);
+  console.log(`home latest rail first card on screen, fonts loaded, cold: median ${median(shown(cold))} ms (${shown(cold).join(', ')})`);
+  console.log(`home latest rail first card on screen, fonts loaded, warm (cached catalogue): median ${median(shown(warm))} ms (${shown(warm).join(', ')})`);
+  console.log(`the same card drawn by the app itself (takes taps), cold: median ${median(own(cold))} ms (${own(cold).join(', ')})`);
+  console.log(`the same card drawn by the app itself (takes taps), warm: median ${median(own(warm))} ms (${own(warm).join(', ')})`);
   console.log(`blank Expo app first text: median ${median(shown(bare))} ms (${shown(bare).join(', ')})`);
-  console.log(`ratio home cold/blank: ${(median(shown(cold)) / median(shown(bare))).toFixed(2)}`);
-  console.log(`ratio home warm/blank: ${(median(shown(warm)) / median(shown(bare))).toFixed(2)}`);
+  console.log(`ratio home cold/blank: ${ratio(cold, shown)} on screen, ${ratio(cold, own)} drawn by the app`);
+  console.log(`ratio home warm/blank: ${ratio(warm, shown)} on screen, ${ratio(warm, own)} drawn by the app`);
   console.log(`both faces usable: median ${median(cold.map((item) => item.faces))} ms cold, ${median(warm.map((item) => item.faces))} ms warm`);
   const kibOf = (visits: Visit[]) => (median(visits.map((item) => item.scriptGzip)) / 1024).toFixed(1);
   console.log(`first page scripts: ${kibOf(cold)} KiB gzip (blank app: ${kibOf(bare)} KiB)`);
