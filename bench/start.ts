@@ -22,6 +22,7 @@ const runsArg = args.indexOf('--runs');
 const runs = runsArg >= 0 ? Number(args[runsArg + 1]) : 9;
 const startFree = 'شروع رایگان';
 const SHOWN = 'zevrola-bench-target-shown';
+const OWN = 'zevrola-bench-target-drawn-by-app';
 
 function buildBlankApp(): string {
   const folder = mkdtempSync(join(tmpdir(), 'zevrola-blank-'));
@@ -55,7 +56,10 @@ const observer = (test: string, faces = 'false', own = test) => `
       window.__shown = performance.now();
       console.debug('${SHOWN}');
     }
-    if (!window.__own && (${own})) window.__own = performance.now();
+    if (!window.__own && (${own})) {
+      window.__own = performance.now();
+      console.debug('${OWN}');
+    }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   if (document.fonts) document.fonts.addEventListener('loadingdone', check);
@@ -83,13 +87,16 @@ interface Visit {
 
 /** Opens `url` in `page` and measures from the start of navigation until the target appeared. */
 async function visit(page: Page, url: string): Promise<Visit> {
-  const scripts = new Map<string, Promise<number>>();
+  // Bodies are read only once the visit is measured: asking for one goes through the page's own
+  // process, and while it loads that slowed the app's first draw by some 30 ms.
+  const scripts = new Map<string, Response>();
   const onResponse = (response: Response) => {
-    if (response.request().resourceType() !== 'script') return;
-    scripts.set(response.url(), response.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0));
+    if (response.request().resourceType() === 'script') scripts.set(response.url(), response);
   };
   page.on('response', onResponse);
-  const target = page.waitForEvent('console', { predicate: (message) => message.text() === SHOWN, timeout: 30000 });
+  // Nothing of the driver's runs in the page until the app itself has drawn the target.
+  const signal = (text: string) => page.waitForEvent('console', { predicate: (message) => message.text() === text, timeout: 30000 });
+  const target = Promise.all([signal(SHOWN), signal(OWN)]);
   await page.goto(url);
   await target;
   // The scripts whose answer had arrived when the app had drawn the target, by the page's own clock:
@@ -107,7 +114,9 @@ async function visit(page: Page, url: string): Promise<Visit> {
   const renders = await page.evaluate(() => ({ ...(window as unknown as { __zevrolaRenders: Record<string, number> }).__zevrolaRenders }));
   const own = await page.evaluate(() => (window as unknown as { __own: number }).__own);
   page.off('response', onResponse);
-  const sizes = await Promise.all(before.map((name) => scripts.get(name) ?? Promise.resolve(0)));
+  const gzipOf = (response: Response | undefined) =>
+    response ? response.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0) : Promise.resolve(0);
+  const sizes = await Promise.all(before.map((name) => gzipOf(scripts.get(name))));
   return { shown: Math.round(shown), own: Math.round(own), faces: Math.round(faces), renders, scriptGzip: sizes.reduce((sum, size) => sum + size, 0) };
 }
 
