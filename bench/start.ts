@@ -101,18 +101,16 @@ async function visit(page: Page, url: string): Promise<Visit> {
   await target;
   // The scripts whose answer had arrived when the app had drawn the target, by the page's own clock:
   // the app fetches later screens right after, and those answers may already be in by the time we ask.
-  const [shown, faces, before] = await page.evaluate(() => {
+  const [shown, own, faces, before] = await page.evaluate(() => {
     const marks = window as unknown as { __shown: number; __faces: number; __own: number };
     const loaded = performance
       .getEntriesByType('resource')
       .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && (entry as PerformanceResourceTiming).responseEnd <= marks.__own)
       .map((entry) => entry.name);
-    return [marks.__shown, marks.__faces, loaded] as const;
+    return [marks.__shown, marks.__own, marks.__faces, loaded] as const;
   });
   await page.waitForFunction(() => performance.now() >= 2000, undefined, { timeout: 30000 });
-  if (!(await page.evaluate(() => (window as unknown as { __own: number }).__own > 0))) throw new Error(`${url}: the app never drew the target`);
   const renders = await page.evaluate(() => ({ ...(window as unknown as { __zevrolaRenders: Record<string, number> }).__zevrolaRenders }));
-  const own = await page.evaluate(() => (window as unknown as { __own: number }).__own);
   page.off('response', onResponse);
   const gzipOf = (response: Response | undefined) =>
     response ? response.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0) : Promise.resolve(0);

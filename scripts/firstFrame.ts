@@ -14,8 +14,8 @@ import { chromiumArgs, chromiumPath } from './chromium';
 import { serveStatic } from './serve-static';
 
 /** The phone window the copy is drawn in; every window narrower than the wide layout's draws the same. */
-export const FIRST_FRAME_VIEWPORT = { width: 390, height: 844 };
-export const FIRST_FRAME_MARK = 'data-first-frame';
+const FIRST_FRAME_VIEWPORT = { width: 390, height: 844 };
+const FIRST_FRAME_MARK = 'data-first-frame';
 const STYLE_ID = 'zevrola-first-frame';
 const START = '<!-- first frame: made by scripts/firstFrame.ts -->';
 const END = '<!-- /first frame -->';
